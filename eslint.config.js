@@ -1,0 +1,65 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Browser APIs belong to the adapters in src/platform; everything else reaches them through those.
+const browserOnlyGlobals = [
+  "localStorage",
+  "sessionStorage",
+  "fetch",
+  "Audio",
+  "Worker",
+  "XMLHttpRequest",
+  "indexedDB",
+  "history",
+  "location",
+  "screen",
+  "caches",
+].map((name) => ({ name, message: `Use the adapter in src/platform instead of ${name}.` }));
+
+const browserOnlyProperties = [
+  ["navigator", "mediaSession"],
+  ["navigator", "serviceWorker"],
+  ["navigator", "userAgent"],
+  ["window", "open"],
+  ["window", "close"],
+  ["window", "localStorage"],
+  ["window", "fetch"],
+  ["window", "history"],
+  ["window", "location"],
+  ["document", "addEventListener"],
+  ["window", "addEventListener"],
+].map(([object, property]) => ({
+  object,
+  property,
+  message: `Use the adapter in src/platform instead of ${object}.${property}.`,
+}));
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "public/", "test-results/", "playwright-report/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "warn",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test-setup.ts", "src/sw.ts"],
+    rules: {
+      "no-restricted-globals": ["error", ...browserOnlyGlobals],
+      "no-restricted-properties": ["error", ...browserOnlyProperties],
+    },
+  },
+  {
+    files: ["scripts/**/*.{js,mjs}", "*.config.{js,ts}"],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

@@ -1,0 +1,2 @@
+// Entry point; the start-up sequence lands here.
+export async function main(): Promise<void> {}

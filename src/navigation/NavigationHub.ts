@@ -1,0 +1,78 @@
+import type { ScreenDef } from "../definition/model";
+import { logUsageEvent } from "../services/analytics/usageAnalytics";
+
+export type Continuation = () => void | Promise<void>;
+
+export interface NavigationListener {
+  /** True: this listener takes the navigation over and runs the continuation itself later. */
+  interceptNavigation(target: ScreenDef, continuation: Continuation): Promise<boolean>;
+  onNavigated(target: ScreenDef): void;
+}
+
+/** What the hub needs of a navigator. */
+export interface NamedNavigator {
+  pushNamed(name: string): Promise<unknown>;
+  pop(result?: unknown): void;
+}
+
+export class ConcurrentModificationError extends Error {
+  constructor() {
+    super("Concurrent modification during iteration: the listener list changed while it was walked.");
+    this.name = "ConcurrentModificationError";
+  }
+}
+
+/** Walks the list in order and fails when the list's length changes during the walk. */
+async function forEachChecked<T>(list: T[], step: (item: T) => Promise<void> | void): Promise<void> {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    await step(list[i]);
+    if (list.length !== length) throw new ConcurrentModificationError();
+  }
+}
+
+export class NavigationHub {
+  private static shared?: NavigationHub;
+
+  /** The process-wide hub, created on first use. */
+  static instance(): NavigationHub {
+    if (!NavigationHub.shared) NavigationHub.shared = new NavigationHub();
+    return NavigationHub.shared;
+  }
+
+  /** For tests: forget the process-wide hub. */
+  static resetForTests(): void {
+    NavigationHub.shared = undefined;
+  }
+
+  readonly listeners: NavigationListener[] = [];
+
+  /** The listener pass: every listener is asked, then the completion step runs unless one took over. */
+  async runNavigation(target: ScreenDef, continuation: Continuation): Promise<void> {
+    await Promise.resolve();
+    const completion = () => this.complete(target, continuation);
+    let intercepted = false;
+    await forEachChecked(this.listeners, async (listener) => {
+      if (await listener.interceptNavigation(target, completion)) intercepted = true;
+    });
+    if (!intercepted) await completion();
+  }
+
+  private async complete(target: ScreenDef, continuation: Continuation): Promise<void> {
+    logUsageEvent("v3-navigation", { to: target.kindName });
+    await forEachChecked(this.listeners, (listener) => listener.onNavigated(target));
+    await continuation();
+  }
+
+  navigateTo(target: ScreenDef, navigator: NamedNavigator): Promise<void> {
+    return this.runNavigation(target, () => {
+      void navigator.pushNamed(target.route);
+    });
+  }
+
+  /** Pops the open drawer at once, then navigates. */
+  async closeDrawerThenNavigate(target: ScreenDef, navigator: NamedNavigator): Promise<void> {
+    navigator.pop();
+    await this.navigateTo(target, navigator);
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The console-print function (replaceable: silenced at start-up, wrapped by the crash-report client)
+ * and the developer log, which is never silenced.
+ */
+export type PrintFn = (line: string) => void;
+
+let printImpl: PrintFn = (line) => console.log(line);
+
+export function print(line: unknown): void {
+  printImpl(String(line));
+}
+
+export function getPrint(): PrintFn {
+  return printImpl;
+}
+
+export function setPrint(fn: PrintFn): void {
+  printImpl = fn;
+}
+
+type DevLogSink = (line: string) => void;
+let devLogSink: DevLogSink = (line) => console.info(`[dev] ${line}`);
+
+export function devLog(line: unknown): void {
+  devLogSink(String(line));
+}
+
+/** For tests: capture developer-log lines. */
+export function setDevLogSink(sink: DevLogSink): DevLogSink {
+  const previous = devLogSink;
+  devLogSink = sink;
+  return previous;
+}

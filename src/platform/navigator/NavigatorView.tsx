@@ -1,0 +1,92 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import Dialog from "@mui/material/Dialog";
+import type { Navigator } from "./Navigator";
+import type { NavRoute, RouteInfo } from "./types";
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("No navigator above this view");
+  return navigator;
+}
+
+export function useMaybeNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this view belongs to. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("No route above this view");
+  return route;
+}
+
+function useStack(navigator: Navigator): readonly NavRoute[] {
+  return useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+}
+
+/** Whether the page of this view can be popped (it shows a back button then). */
+export function useCanPop(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useStack(navigator);
+  return navigator.canPopRoute(route.id);
+}
+
+/** Runs `interceptor` on every back press while this view's route is shown; true keeps the page. */
+export function usePopInterceptor(interceptor: () => boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => navigator.addPopInterceptor(route.id, interceptor), [navigator, route.id, interceptor]);
+}
+
+function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Navigator }) {
+  return (
+    <Dialog
+      open
+      transitionDuration={150}
+      onClose={(_event, reason) => {
+        if (reason === "backdropClick" && !route.barrierDismissible) return;
+        if (navigator.isTop(route.id)) navigator.maybePop();
+      }}
+    >
+      {route.build()}
+    </Dialog>
+  );
+}
+
+/** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
+export function NavigatorView({ navigator, children }: { navigator: Navigator; children?: (content: ReactNode) => ReactNode }) {
+  const stack = useStack(navigator);
+  let topPage = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === "page") topPage = i;
+  });
+  const content = stack.map((route, i) => {
+    const body =
+      route.kind === "page" ? (
+        <div
+          data-route={route.name}
+          aria-hidden={i !== topPage || undefined}
+          inert={i !== topPage || undefined}
+          style={{ position: "fixed", inset: 0, visibility: i === topPage ? "visible" : "hidden", overflow: "hidden" }}
+        >
+          {route.build()}
+        </div>
+      ) : route.kind === "dialog" ? (
+        <DialogRouteView route={route} navigator={navigator} />
+      ) : (
+        route.build()
+      );
+    return (
+      <RouteContext.Provider key={route.id} value={route}>
+        {body}
+      </RouteContext.Provider>
+    );
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>{children ? children(content) : content}</NavigatorContext.Provider>
+  );
+}
