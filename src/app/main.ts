@@ -1,2 +1,8 @@
-// Entry point; the start-up sequence lands here.
-export async function main(): Promise<void> {}
+import { startApp } from "./startup";
+import { buildAppConfig } from "./buildAppConfig";
+import { realStartUpServices } from "./services";
+
+/** The program entry: starts everything and awaits nothing. */
+export async function main(): Promise<void> {
+  return startApp(buildAppConfig, realStartUpServices());
+}

@@ -58,7 +58,7 @@ function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Nav
 }
 
 /** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
-export function NavigatorView({ navigator, children }: { navigator: Navigator; children?: (content: ReactNode) => ReactNode }) {
+export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (route: ReactNode) => ReactNode }) {
   const stack = useStack(navigator);
   let topPage = -1;
   stack.forEach((r, i) => {
@@ -82,11 +82,11 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
       );
     return (
       <RouteContext.Provider key={route.id} value={route}>
-        {body}
+        {wrapRoute ? wrapRoute(body) : body}
       </RouteContext.Provider>
     );
   });
   return (
-    <NavigatorContext.Provider value={navigator}>{children ? children(content) : content}</NavigatorContext.Provider>
+    <NavigatorContext.Provider value={navigator}>{content}</NavigatorContext.Provider>
   );
 }

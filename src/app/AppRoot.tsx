@@ -1,0 +1,120 @@
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import type { AppConfig } from "./AppConfig";
+import type { AppState } from "./AppState";
+import { AppConfigScope, useAppConfig } from "./AppConfigScope";
+import { RatingPrompt, setRatingStoreConfig } from "./RatingPrompt";
+import { RouteTable } from "./RouteTable";
+import { pageBuilderFor } from "./pages";
+import { ActivePlayerScope, createActivePlayerStateHolder } from "./activePlayer";
+import { createHolderScope, StateHolder } from "../platform/state";
+import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
+import { PageTheme } from "../platform/theme";
+import { reportZoneError } from "../platform/zone";
+import { setDocumentTitle } from "../platform/document";
+import { NavigationHub } from "../navigation/NavigationHub";
+import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
+import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
+import { rootHooks } from "./rootHooks";
+
+/** An app-wide holder with a constant, field-less state; nothing reads it in this build. */
+export class IdleRootStateHolder extends StateHolder<Readonly<Record<string, never>>> {
+  constructor() {
+    super(Object.freeze({}), () => true);
+  }
+}
+const IdleRootScope = createHolderScope<IdleRootStateHolder>("IdleRootStateHolder");
+
+/** Process-wide holder of the optional configuration extension, read lazily. */
+export class ConfigExtensionHolder {
+  private static shared?: ConfigExtensionHolder;
+  static instance(): ConfigExtensionHolder | undefined {
+    return ConfigExtensionHolder.shared;
+  }
+  private computed = false;
+  private value: AppConfig["extension"];
+  constructor(private readonly config: AppConfig) {
+    ConfigExtensionHolder.shared = this;
+  }
+  read(): AppConfig["extension"] {
+    if (!this.computed) {
+      this.value = this.config.extension;
+      this.computed = true;
+    }
+    return this.value;
+  }
+}
+
+/** Keeps one failing page from taking the whole app down; the error still reaches the zone. */
+class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown, _info: ErrorInfo) {
+    reportZoneError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface AppRootProps {
+  config: AppConfig;
+  state: AppState;
+  /** Tests pass their own history; the browser's is the default. */
+  history?: HistoryAdapter;
+}
+
+export function AppRoot({ config, history }: AppRootProps) {
+  // The navigator key: the licence dialog opens on this navigator.
+  const navigatorKey = useRef<Navigator | null>(null);
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    setRatingStoreConfig(RatingPrompt.instance(), config);
+    rootHooks.onRootStart(navigatorKey);
+    new ConfigExtensionHolder(config);
+  }
+  return (
+    <AppConfigScope.Provider create={() => config}>
+      <ActivePlayerScope.Provider create={createActivePlayerStateHolder}>
+        <IdleRootScope.Provider create={() => new IdleRootStateHolder()}>
+          <AppShellView navigatorKey={navigatorKey} history={history} />
+        </IdleRootScope.Provider>
+      </ActivePlayerScope.Provider>
+    </AppConfigScope.Provider>
+  );
+}
+
+function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navigator | null }; history?: HistoryAdapter }) {
+  const config = useAppConfig();
+  const activePlayer = ActivePlayerScope.useHolder();
+  const [navigator] = useState(() => {
+    const table = new RouteTable();
+    for (const entry of config.screens) table.set(entry.definition.route, pageBuilderFor(entry));
+    const observers: RouteObserver[] = [
+      new OrientationRouteObserver(activePlayer),
+      rootHooks.crashReportNavigationObserver(),
+      new NavigationRouteObserver(NavigationHub.instance(), config.screens),
+    ];
+    return new Navigator({
+      routes: table.routes,
+      initialRoute: config.homeRoute,
+      observers,
+      history: history ?? createBrowserHistory(),
+    });
+  });
+  navigatorKey.current = navigator;
+  useEffect(() => {
+    setDocumentTitle(config.appName, "en-US");
+  }, [config.appName]);
+  return (
+    <PageTheme theme={config.baseTheme}>
+      <CssBaseline />
+      {rootHooks.wrapShell(
+        <NavigatorView navigator={navigator} wrapRoute={(route) => <PageErrorBoundary>{route}</PageErrorBoundary>} />,
+      )}
+    </PageTheme>
+  );
+}
