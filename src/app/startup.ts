@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { devLog, setPrint } from "../platform/log";
-import { runGuarded } from "../platform/zone";
+import { reportZoneError, runGuarded } from "../platform/zone";
 import type { AppConfig } from "./AppConfig";
 import { AppState, initAppState } from "./AppState";
 
@@ -38,7 +38,7 @@ export function startGuarded(config: AppConfig, state: AppState, services: Start
 
   const runApplication = () => {
     // postInit runs only when the ad start-up completes; a failure reaches the zone instead.
-    void services.initAds(config).then(postInit);
+    services.initAds(config).then(postInit).catch(reportZoneError);
   };
 
   const runStartUpBody = async () => {

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from "vitest";
+import { render } from "@testing-library/react";
+import { AppRoot } from "./AppRoot";
+import { buildAppConfig } from "./buildAppConfig";
+import { AppState } from "./AppState";
+import { RatingPrompt } from "./RatingPrompt";
+import { noHistory } from "../platform/navigator/Navigator";
+import { DASHBOARD_ROUTE } from "../definition/screens";
+import type { AppConfig } from "./AppConfig";
+
+vi.mock("../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
+
+function renderRoot(config: AppConfig) {
+  RatingPrompt.resetForTests();
+  return render(<AppRoot config={config} state={new AppState()} history={noHistory} />);
+}
+
+describe("AppRoot", () => {
+  it("opens on the dashboard and hands the store settings to the rating prompt", () => {
+    const config = buildAppConfig();
+    const { container } = renderRoot(config);
+    expect(container.ownerDocument.querySelector(`[data-route="${DASHBOARD_ROUTE}"]`)).not.toBeNull();
+    expect(RatingPrompt.instance().store).toBe(config.store);
+    expect(document.title).toBe("Velmora");
+  });
+});
