@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { HtmlView, sanitizeHtml } from "./html";
+import * as launcher from "./url-launcher";
+
+describe("sanitizeHtml", () => {
+  it.each([
+    ["a script", "<p>ok</p><script>alert(1)</script>", /<script/i],
+    ["an event handler", '<img src="x.png" onerror="alert(1)">', /onerror/i],
+    ["a javascript: link", '<a href="javascript:alert(1)">x</a>', /javascript:/i],
+    ["an encoded javascript: link", '<a href="jav&#x09;ascript:alert(1)">x</a>', /ascript:/i],
+    ["a data: link", '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:/i],
+    ["inline styles", '<p style="position:fixed;inset:0">cover</p>', /style=/i],
+    ["a form", '<form action="https://evil.test"><button>ACCEPT</button></form>', /<form|<button/i],
+    ["an svg script", "<svg><script>alert(1)</script></svg>", /<script|<svg/i],
+  ])("removes %s", (_label, html, forbidden) => {
+    expect(sanitizeHtml(html)).not.toMatch(forbidden);
+  });
+
+  it("keeps ordinary markup and marks links as leaving without an opener", () => {
+    const clean = sanitizeHtml('<h2>Policy</h2><p>Read <a href="https://example.test/p">this</a>.</p>');
+    expect(clean).toContain("<h2>Policy</h2>");
+    expect(clean).toMatch(/<a href="https:\/\/example.test\/p" target="_blank" rel="noopener noreferrer">this<\/a>/);
+  });
+});
+
+describe("HtmlView", () => {
+  it("hands a tapped link to the handler instead of following it", () => {
+    const onLinkTap = vi.fn();
+    render(<HtmlView html={'<p>See <a href="https://example.test/p"><b>here</b></a></p>'} onLinkTap={onLinkTap} />);
+    const click = fireEvent.click(screen.getByText("here"));
+    expect(click).toBe(false); // default prevented
+    expect(onLinkTap).toHaveBeenCalledWith("https://example.test/p");
+  });
+
+  it("opens links with the URL launcher by default", () => {
+    const launch = vi.spyOn(launcher, "launchOrFail").mockResolvedValue();
+    render(<HtmlView html={'<a href="mailto:a@example.test">mail</a>'} />);
+    fireEvent.click(screen.getByText("mail"));
+    expect(launch).toHaveBeenCalledWith("mailto:a@example.test");
+  });
+});

@@ -1,0 +1,136 @@
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+
+export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
+
+export interface SnackbarRequest {
+  /** The text; or `content` for a view of its own. */
+  readonly message?: string;
+  readonly content?: ReactNode;
+  /** How long it stays; 4 s when unset. */
+  readonly durationMs?: number;
+  /** CSS colours. */
+  readonly background?: string;
+  readonly color?: string;
+}
+
+export interface SnackbarHandle {
+  /** Settles when this snack bar has left the screen (or was hidden before it showed). */
+  readonly closed: Promise<SnackbarClosedReason>;
+  close(): void;
+}
+
+export interface SnackbarMessenger {
+  /** Queues a snack bar: it shows when the ones before it have gone. */
+  show(request: SnackbarRequest): SnackbarHandle;
+  /** Hides the one on screen, so the next in the queue can show. */
+  hideCurrent(): void;
+  /** Drops the one on screen and every queued one. */
+  clear(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly request: SnackbarRequest;
+  reason?: SnackbarClosedReason;
+  resolve(reason: SnackbarClosedReason): void;
+}
+
+const MessengerContext = createContext<SnackbarMessenger | null>(null);
+
+const DEFAULT_DURATION_MS = 4000;
+
+/** The app-wide messenger: one snack bar on screen at a time, the others wait in order. */
+export function SnackbarMessengerProvider({ children }: { children?: ReactNode }) {
+  // The queue lives in a ref so that show/hide called together in one handler see each other.
+  const queueRef = useRef<readonly Entry[]>([]);
+  const [queue, setQueue] = useState<readonly Entry[]>([]);
+  const nextId = useRef(1);
+
+  const update = useCallback((next: readonly Entry[]) => {
+    queueRef.current = next;
+    setQueue(next);
+  }, []);
+
+  /** Removes an entry for good: after its exit transition, or at once when it never showed. */
+  const finish = useCallback(
+    (id: number) => {
+      const entry = queueRef.current.find((e) => e.id === id);
+      if (!entry) return;
+      entry.resolve(entry.reason ?? "hidden");
+      update(queueRef.current.filter((e) => e.id !== id));
+    },
+    [update],
+  );
+
+  const closeEntry = useCallback(
+    (id: number, reason: SnackbarClosedReason) => {
+      const index = queueRef.current.findIndex((e) => e.id === id);
+      if (index < 0) return;
+      const entry = queueRef.current[index];
+      if (entry.reason) return;
+      entry.reason = reason;
+      if (index === 0) update([...queueRef.current]); // its exit transition then finishes it
+      else finish(id);
+    },
+    [finish, update],
+  );
+
+  const messenger = useMemo<SnackbarMessenger>(
+    () => ({
+      show(request) {
+        const id = nextId.current++;
+        let resolve: (reason: SnackbarClosedReason) => void = () => {};
+        const closed = new Promise<SnackbarClosedReason>((r) => (resolve = r));
+        update([...queueRef.current, { id, request, resolve }]);
+        return { closed, close: () => closeEntry(id, "hidden") };
+      },
+      hideCurrent() {
+        const current = queueRef.current[0];
+        if (current) closeEntry(current.id, "hidden");
+      },
+      clear() {
+        for (const entry of [...queueRef.current].reverse()) closeEntry(entry.id, "hidden");
+      },
+    }),
+    [closeEntry, update],
+  );
+
+  const current = queue[0];
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {current && (
+        <Snackbar
+          key={current.id}
+          open={!current.reason}
+          autoHideDuration={current.request.durationMs ?? DEFAULT_DURATION_MS}
+          // The duration is wall-clock time, also while the window has no focus.
+          disableWindowBlurListener
+          onClose={(_event, why) => {
+            if (why === "clickaway") return;
+            closeEntry(current.id, why === "timeout" ? "timeout" : "dismissed");
+          }}
+          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          slotProps={{ transition: { onExited: () => finish(current.id) } }}
+        >
+          <SnackbarContent
+            message={current.request.content ?? current.request.message}
+            sx={{
+              width: "100%",
+              backgroundColor: current.request.background,
+              color: current.request.color,
+            }}
+          />
+        </Snackbar>
+      )}
+    </MessengerContext.Provider>
+  );
+}
+
+export function useSnackbarMessenger(): SnackbarMessenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error("No SnackbarMessengerProvider found above this view");
+  return messenger;
+}
