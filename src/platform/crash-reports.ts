@@ -1,0 +1,153 @@
+/**
+ * The crash-report client: the browser SDK with its own global error handlers removed, because
+ * the guarded zone alone hands uncaught errors over (through `captureException`).
+ */
+import {
+  addBreadcrumb as sdkAddBreadcrumb,
+  captureException as sdkCaptureException,
+  flush,
+  getIsolationScope,
+  init,
+  type Breadcrumb,
+  type BrowserOptions,
+} from "@sentry/browser";
+import type { RouteObserver } from "./navigator/types";
+import { getPrint, setPrint } from "./log";
+
+export type { Breadcrumb };
+
+/** What the options callback may set before the client starts. */
+export interface CrashReportOptions {
+  dsn?: string;
+  release?: string;
+  environment?: string;
+  /** Error events: one is dropped when a uniform random number in [0, 1) exceeds this rate. */
+  sampleRate?: number;
+  /** Sees every breadcrumb with its hint (any value, texts included); null drops it. */
+  beforeBreadcrumb?: (breadcrumb: Breadcrumb, hint: unknown) => Breadcrumb | null;
+  /** For tests: where envelopes go instead of the network. */
+  transport?: BrowserOptions["transport"];
+}
+
+export type CrashReportOptionsCallback = (options: CrashReportOptions) => void | Promise<void>;
+
+export interface CrashReportScope {
+  setUser(user: { readonly id: string } | null): void;
+  setTag(key: string, value: string): void;
+}
+
+// The zone captures uncaught errors; these would report them a second time.
+const REMOVED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
+let printWrapped = false;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Each printed line becomes a breadcrumb, then goes on to the print function it replaces. */
+function wrapPrint(): void {
+  if (printWrapped) return;
+  printWrapped = true;
+  const previous = getPrint();
+  setPrint((line) => {
+    try {
+      sdkAddBreadcrumb({ category: "console", type: "debug", level: "info", message: line });
+    } catch {
+      // Recording a breadcrumb must never break printing.
+    }
+    previous(line);
+  });
+}
+
+/**
+ * Applies the options, starts the SDK, then calls the app runner once. A failing options callback
+ * leaves the SDK off; the app still runs and the failure is the result.
+ */
+export async function initCrashReportClient(
+  optionsCallback: CrashReportOptionsCallback,
+  appRunner: () => void | Promise<void>,
+): Promise<void> {
+  const options: CrashReportOptions = {};
+  let optionsFailure: { error: unknown } | undefined;
+  try {
+    await optionsCallback(options);
+  } catch (error) {
+    optionsFailure = { error };
+  }
+  if (!optionsFailure) {
+    const { beforeBreadcrumb } = options;
+    init({
+      dsn: options.dsn,
+      release: options.release,
+      environment: options.environment,
+      sampleRate: options.sampleRate,
+      transport: options.transport,
+      beforeBreadcrumb: beforeBreadcrumb && ((breadcrumb, hint) => beforeBreadcrumb(breadcrumb, hint)),
+      integrations: (defaults) => defaults.filter((integration) => !REMOVED_INTEGRATIONS.has(integration.name)),
+    });
+    wrapPrint();
+  }
+  await appRunner();
+  if (optionsFailure) {
+    throw new Error(`Crash-report options could not be applied: ${errorText(optionsFailure.error)}`, {
+      cause: optionsFailure.error,
+    });
+  }
+}
+
+/**
+ * Captures an error as an unhandled exception event; resolves with the event id. A value that is
+ * not an Error gets the given stack trace as its stack.
+ */
+export function captureException(error: unknown, stackTrace?: string | null): Promise<string> {
+  let syntheticException: Error | undefined;
+  if (!(error instanceof Error) && stackTrace) {
+    syntheticException = new Error(String(error));
+    syntheticException.stack = stackTrace;
+  }
+  const id = sdkCaptureException(error, {
+    mechanism: { type: "zone", handled: false },
+    syntheticException,
+  });
+  return Promise.resolve(id);
+}
+
+/** Runs the callback on the scope whose user and tags every later event carries. */
+export async function configureScope(callback: (scope: CrashReportScope) => void | Promise<void>): Promise<void> {
+  const scope = getIsolationScope();
+  await callback({
+    setUser: (user) => void scope.setUser(user ? { id: user.id } : null),
+    setTag: (key, value) => void scope.setTag(key, value),
+  });
+}
+
+/** Adds a breadcrumb; the hint reaches the options' breadcrumb hook as given. */
+export function addBreadcrumb(breadcrumb: Breadcrumb, hint?: unknown): void {
+  // The SDK passes the hint through untouched; its type only admits records.
+  sdkAddBreadcrumb(breadcrumb, hint as Record<string, unknown> | undefined);
+}
+
+/** Waits until queued events are sent (or the time-out passes); false when they were not. */
+export function flushCrashReports(timeoutMs = 2000): Promise<boolean> {
+  return flush(timeoutMs);
+}
+
+function routeData(state: string, from: string | undefined, to: string | undefined): Record<string, string> {
+  const data: Record<string, string> = { state };
+  if (from !== undefined) data.from = from;
+  if (to !== undefined) data.to = to;
+  return data;
+}
+
+/** Records every push and pop of the navigator as a navigation breadcrumb. */
+export function createCrashReportNavigationObserver(): RouteObserver {
+  return {
+    didPush(route, previousRoute) {
+      addBreadcrumb({ type: "navigation", category: "navigation", data: routeData("didPush", previousRoute?.name, route.name) });
+    },
+    didPop(route, previousRoute) {
+      addBreadcrumb({ type: "navigation", category: "navigation", data: routeData("didPop", route.name, previousRoute?.name) });
+    },
+  };
+}
