@@ -1,0 +1,73 @@
+import { useLayoutEffect, useReducer, useRef } from "react";
+import Slider from "@mui/material/Slider";
+import { usePageTheme, textStyleCss } from "../../platform/theme";
+import { durationLabel, roundToWholeMilliseconds, truncatedMilliseconds } from "./durationLabel";
+
+function clampTo(next: number | number[], maxMs: number): number {
+  const v = Array.isArray(next) ? next[0] : next;
+  return Math.max(0, Math.min(v, maxMs));
+}
+
+export interface SeekBarProps {
+  /** Length of the current item in microseconds; 0 until known. */
+  duration: number;
+  /** Playback position in microseconds. */
+  position: number;
+  /** Called once when a drag ends, with the position to seek to in microseconds. */
+  onChangeEnd?: (position: number) => void;
+}
+
+/**
+ * The position slider with elapsed and remaining time. While the user drags, the thumb keeps the
+ * dragged value and ignores new playback positions; the first build after the release still shows
+ * the released value, later builds follow the position again.
+ */
+export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+  const theme = usePageTheme();
+  const drag = useRef<{ value?: number; dragging: boolean }>({ dragging: false });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const maxMs = Math.max(0, truncatedMilliseconds(duration));
+  const raw = drag.current.value ?? truncatedMilliseconds(position);
+  const value = Math.max(0, Math.min(raw, maxMs));
+  const clearDragValue = drag.current.value !== undefined && !drag.current.dragging;
+  useLayoutEffect(() => {
+    if (clearDragValue) drag.current.value = undefined;
+  });
+
+  const labelStyle = { ...textStyleCss(theme.textTheme.bodyMedium), lineHeight: 1.25 };
+  return (
+    <div style={{ position: "relative", width: "100%", overflow: "hidden", paddingBottom: 18 }}>
+      <div style={{ padding: "0 24px" }}>
+        <Slider
+          aria-label="Seek"
+          min={0}
+          // A zero-length range has no thumb position; the slider then sits at 0 of a unit range.
+          max={maxMs > 0 ? maxMs : 1}
+          value={value}
+          step={1}
+          shiftStep={10_000}
+          getAriaValueText={(v) => `${durationLabel(v * 1000)} of ${durationLabel(maxMs * 1000)}`}
+          slotProps={{ input: { "aria-valuemax": maxMs } }}
+          onChange={(_event, next) => {
+            const v = clampTo(next, maxMs);
+            drag.current.dragging = true;
+            drag.current.value = v;
+            rebuild();
+          }}
+          onChangeCommitted={(_event, next) => {
+            const v = clampTo(next, maxMs);
+            onChangeEnd?.(roundToWholeMilliseconds(v) * 1000);
+            drag.current.dragging = false;
+          }}
+        />
+      </div>
+      <span data-testid="seek-remaining" style={{ ...labelStyle, position: "absolute", right: 16, bottom: 0 }}>
+        {durationLabel(duration - position)}
+      </span>
+      <span data-testid="seek-elapsed" style={{ ...labelStyle, position: "absolute", left: 16, bottom: 0 }}>
+        {durationLabel(position)}
+      </span>
+    </div>
+  );
+}
