@@ -16,6 +16,7 @@ import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
 import { rootHooks } from "./rootHooks";
+import { createCrashReportNavigationObserver } from "../platform/crash-reports";
 
 /** An app-wide holder with a constant, field-less state; nothing reads it in this build. */
 export class IdleRootStateHolder extends StateHolder<Readonly<Record<string, never>>> {
@@ -95,7 +96,7 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
     for (const entry of config.screens) table.set(entry.definition.route, pageBuilderFor(entry));
     const observers: RouteObserver[] = [
       new OrientationRouteObserver(activePlayer),
-      rootHooks.crashReportNavigationObserver(),
+      createCrashReportNavigationObserver(),
       new NavigationRouteObserver(NavigationHub.instance(), config.screens),
     ];
     return new Navigator({

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
-import type { Navigator, RouteObserver } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
 
 /** Pieces of the root view supplied by the screens and services packages. */
 export const rootHooks = {
   onRootStart: (_navigatorKey: { current: Navigator | null }): void => {},
-  crashReportNavigationObserver: (): RouteObserver => ({ didPush() {}, didPop() {} }),
   wrapShell: (shell: ReactNode): ReactNode => shell,
 };

@@ -2,7 +2,13 @@ import type { StartUpServices } from "./startup";
 import { AppRoot } from "./AppRoot";
 import { reportZoneError } from "../platform/zone";
 import { attachRootView } from "../platform/root";
+import { captureException, initCrashReportClient } from "../platform/crash-reports";
+import { initAppServices } from "../platform/app-services";
 import { initAds } from "../services/ads/initAds";
+import { configureCrashReportOptions } from "../services/crash_reports/configureCrashReportOptions";
+import { configureCrashReportScope } from "../services/crash_reports/configureCrashReportScope";
+import { registerFirebaseAnalyticsProvider } from "../services/analytics/FirebaseAnalyticsProvider";
+import { setUpUsageAnalytics } from "../services/analytics/usageAnalytics";
 
 /** The start-up's outside pieces as this app ships them. */
 export function realStartUpServices(): StartUpServices {
@@ -10,20 +16,15 @@ export function realStartUpServices(): StartUpServices {
     ensureBinding() {
       // The document is the binding; nothing to create.
     },
-    async initCrashReportClient(options, appRunner) {
-      options();
-      appRunner();
-    },
-    configureCrashReportOptions() {},
-    configureCrashReportScope() {},
-    async captureException() {},
+    initCrashReportClient,
+    configureCrashReportOptions,
+    configureCrashReportScope,
+    captureException: (error, stackTrace) => captureException(error, stackTrace),
     initAds: (config) => initAds(config),
-    async initAppServices() {
-      throw new Error("No app-services options are configured");
-    },
-    registerFirebaseAnalyticsProvider() {},
+    initAppServices,
+    registerFirebaseAnalyticsProvider,
     createRoot: (config, state) => <AppRoot config={config} state={state} />,
     attachRootView: (view) => attachRootView(view, reportZoneError),
-    setUpUsageAnalytics() {},
+    setUpUsageAnalytics: (config) => setUpUsageAnalytics(config),
   };
 }

@@ -13,7 +13,7 @@ function fakeServices(log: string[], overrides: Partial<StartUpServices> = {}): 
     ensureBinding: () => log.push("binding"),
     initCrashReportClient: async (options, runner) => {
       log.push("crash init");
-      options();
+      options({});
       runner();
     },
     configureCrashReportOptions: () => log.push("crash options"),

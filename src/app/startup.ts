@@ -2,13 +2,14 @@ import type { ReactNode } from "react";
 import { devLog, setPrint } from "../platform/log";
 import { reportZoneError, runGuarded } from "../platform/zone";
 import type { AppConfig } from "./AppConfig";
+import type { CrashReportOptions } from "../platform/crash-reports";
 import { AppState, initAppState } from "./AppState";
 
 /** The outside pieces the start-up calls, injectable so the order can be tested. */
 export interface StartUpServices {
   ensureBinding(): void;
-  initCrashReportClient(options: () => void, appRunner: () => void): Promise<void>;
-  configureCrashReportOptions(config: AppConfig): void;
+  initCrashReportClient(options: (options: CrashReportOptions) => void, appRunner: () => void): Promise<void>;
+  configureCrashReportOptions(config: AppConfig, options: CrashReportOptions): void;
   configureCrashReportScope(config: AppConfig): void | Promise<void>;
   captureException(error: unknown, stackTrace: string | undefined): Promise<unknown>;
   initAds(config: AppConfig): Promise<void>;
@@ -42,7 +43,7 @@ export function startGuarded(config: AppConfig, state: AppState, services: Start
   };
 
   const runStartUpBody = async () => {
-    await services.initCrashReportClient(() => services.configureCrashReportOptions(config), runApplication);
+    await services.initCrashReportClient((options) => services.configureCrashReportOptions(config, options), runApplication);
     void services.configureCrashReportScope(config);
   };
 
