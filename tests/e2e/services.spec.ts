@@ -1,0 +1,167 @@
+import { expect, test, type Page } from "@playwright/test";
+import { envelopeEvents } from "../../src/services/testing/crashEnvelope";
+
+// The outside services as the default build addresses them; nothing here reaches the internet.
+const AD_SERVER_HOST = "adcfg.kestrune.app";
+const APP_TOKEN = "3f7c2a18-b6e0-4d95-a2c4-7e19d08f6b3a";
+const COLLECTOR = { host: "collect.usage.kestrune.app", path: "/v1/events" };
+const CRASH_INGEST = { host: "ingest.crashes.kestrune.app", path: "/api/4507391/envelope/" };
+
+const CORS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, OPTIONS",
+  "access-control-allow-headers": "content-type",
+};
+
+interface OutsideServices {
+  readonly pings: URL[];
+  readonly analyticsEvents: Array<{ event: string; params: Record<string, string> }>;
+  readonly crashEnvelopes: string[];
+  readonly blocked: string[];
+}
+
+/** Answers the three outside services and blocks every other request that leaves the machine. */
+async function fakeOutsideServices(page: Page): Promise<OutsideServices> {
+  const services: OutsideServices = { pings: [], analyticsEvents: [], crashEnvelopes: [], blocked: [] };
+  const isLocal = (url: URL) => url.hostname === "127.0.0.1" || url.hostname === "localhost";
+
+  // Registered first, so the routes below take precedence over it.
+  await page.route(
+    (url) => !isLocal(url) && url.protocol !== "data:" && url.protocol !== "blob:",
+    async (route) => {
+      services.blocked.push(route.request().url());
+      await route.abort("blockedbyclient");
+    },
+  );
+  await page.route(
+    (url) => url.hostname === AD_SERVER_HOST && url.pathname === "/v3/ping/",
+    async (route) => {
+      services.pings.push(new URL(route.request().url()));
+      await route.fulfill({
+        status: 200,
+        headers: CORS,
+        contentType: "application/json",
+        body: JSON.stringify({ isEnabled: true, interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: 3 }),
+      });
+    },
+  );
+  await page.route(
+    (url) => url.hostname === COLLECTOR.host && url.pathname === COLLECTOR.path,
+    async (route) => {
+      const request = route.request();
+      if (request.method() === "POST") services.analyticsEvents.push(request.postDataJSON());
+      await route.fulfill({ status: request.method() === "POST" ? 202 : 204, headers: CORS, body: "" });
+    },
+  );
+  await page.route(
+    (url) => url.hostname === CRASH_INGEST.host && url.pathname === CRASH_INGEST.path,
+    async (route) => {
+      const body = route.request().postData();
+      if (body) services.crashEnvelopes.push(body);
+      await route.fulfill({ status: 200, headers: CORS, contentType: "application/json", body: "{}" });
+    },
+  );
+  return services;
+}
+
+/** Emulates the app going to the background or coming back. */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => next });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => next === "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+const queryOf = (url: URL) => [...url.searchParams];
+
+test.describe("outside services", () => {
+  test("pings the ad server at once, and again on return from the background", async ({ page }) => {
+    const services = await fakeOutsideServices(page);
+    const before = Date.now();
+    await page.goto("/");
+    await expect.poll(() => services.pings.length).toBe(1);
+    const after = Date.now();
+
+    const first = queryOf(services.pings[0]);
+    expect(first.map(([key]) => key)).toEqual(["_v", "a", "l", "f", "_cb"]);
+    expect(first.slice(0, 4)).toEqual([
+      ["_v", "3"],
+      ["a", APP_TOKEN],
+      ["l", "1"],
+      ["f", "0"],
+    ]);
+    const cacheBust = Number(first[4][1]);
+    expect(cacheBust).toBeGreaterThanOrEqual(before);
+    expect(cacheBust).toBeLessThanOrEqual(after);
+    expect(services.pings[0].protocol).toBe("https:");
+
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await expect.poll(() => services.pings.length).toBe(2);
+    expect(Object.fromEntries(queryOf(services.pings[1]))).toMatchObject({ _v: "3", a: APP_TOKEN, l: "0", f: "1" });
+    expect(services.blocked).toEqual([]);
+  });
+
+  test("sends v3-app-launch to the analytics collector", async ({ page }) => {
+    const services = await fakeOutsideServices(page);
+    await page.goto("/");
+    await expect
+      .poll(() => services.analyticsEvents.find((event) => event.event === "v3-app-launch")?.params)
+      .toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
+  });
+
+  test("reports an error thrown later with release, user id and tags, and keeps running", async ({ page }) => {
+    // Fix the random draw below the 0.1 sample rate so the event is sent.
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    const services = await fakeOutsideServices(page);
+    await page.goto("/");
+    await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error("boom");
+      });
+    });
+
+    const boomEvent = async () => {
+      for (const envelope of services.crashEnvelopes) {
+        for (const event of envelopeEvents(envelope)) {
+          const values = (event.exception as { values?: Array<{ value?: string }> } | undefined)?.values ?? [];
+          if (values.some((value) => value.value === "boom")) return event;
+        }
+      }
+      return undefined;
+    };
+    await expect.poll(boomEvent).toBeDefined();
+    expect(await boomEvent()).toMatchObject({
+      release: "com.velmora.brimholt+1.0.0+1009@2.45.0",
+      user: { id: "4821937" },
+      tags: { builderVersion: "2.45.0", appId: "com.velmora.brimholt", appVersion: "1.0.0", versionCode: "1009" },
+    });
+    // Lines printed inside the app (silenced on the console) travel with the report as breadcrumbs.
+    const crumbs = ((await boomEvent())?.breadcrumbs ?? []) as Array<{ category?: string; message?: string }>;
+    expect(crumbs).toContainEqual(expect.objectContaining({ category: "console", message: expect.stringMatching(/^Ping url -> https:\/\//) }));
+
+    // Still running: the page is there and the services still answer a return to the foreground.
+    await expect(page.locator("#root > *").first()).toBeVisible();
+    const pingsBefore = services.pings.length;
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await expect.poll(() => services.pings.length).toBe(pingsBefore + 1);
+  });
+
+  test("opening the app prints nothing to the console", async ({ page }) => {
+    const messages: string[] = [];
+    page.on("console", (message) => messages.push(`${message.type()}: ${message.text()}`));
+    const services = await fakeOutsideServices(page);
+    await page.goto("/");
+    // By then the pinger has printed its URL and answer, and the start-up has finished.
+    await expect.poll(() => services.pings.length).toBe(1);
+    await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+    await page.waitForTimeout(300);
+    expect(messages.filter((line) => !/^\w+: \[dev\] /.test(line))).toEqual([]);
+  });
+});
