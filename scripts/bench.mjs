@@ -1,0 +1,313 @@
+#!/usr/bin/env node
+/**
+ * Start-up and playback benchmark (not a test): builds the app, serves it with vite preview on a
+ * free port and measures in one Chromium run with the CPU slowed down four times:
+ *   (a) navigation -> the dashboard's tiles shown, against a static page with the same pictures;
+ *   (b) tap on a tile -> the recording's position first advancing, against a bare audio element
+ *       playing the same file.
+ * Prints the median ratio of each and exits 0; exits 1 when something could not be measured.
+ * Every request that is not local is aborted.
+ */
+/* global window, document, HTMLMediaElement, HTMLImageElement, requestAnimationFrame -- functions run inside the page */
+import { spawn, spawnSync, execSync } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const DIST = path.join(ROOT, "dist");
+const BENCH_DIR = "__bench";
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_MS = 60_000;
+const VIEWPORT = { width: 412, height: 915 };
+// The preference store's stored form of the accepted licence agreement (see src/platform/preferences.ts).
+const LICENCE_KEY = "velmora.licenseAgreementAccepted";
+
+function log(line) {
+  process.stdout.write(`${line}\n`);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("chromium not found: install it or set CHROMIUM_PATH");
+}
+
+/** The dashboard's pictures, read from the generated definition. */
+function dashboardPictures() {
+  const source = readFileSync(path.join(ROOT, "src/definition/screens.ts"), "utf8");
+  const tiles = [];
+  const row = /\{\s*suffix:\s*"([^"]+)",\s*title:\s*"([^"]+)",\s*trackFile:\s*"([^"]+)"[^}]*?tileFile:\s*"([^"]+)"\s*\}/g;
+  for (let m; (m = row.exec(source)); ) {
+    const folder = `downloaded_assets/audioplayer_${m[1]}`;
+    tiles.push({ title: m[2], image: `${folder}/${m[4]}`, track: `${folder}/${m[3]}` });
+  }
+  const pick = (pattern) => pattern.exec(source)?.[1];
+  const background = pick(/backgroundImage:\s*"(downloaded_assets\/file_[^"]+)"/);
+  const card = pick(/image:\s*"(downloaded_assets\/dashboardcard_[^"]+)"/);
+  const ad = pick(/image:\s*"(downloaded_assets\/nativeadcard_[^"]+)"/);
+  if (tiles.length !== 9 || !background || !card || !ad) {
+    throw new Error(`could not read the dashboard's pictures from the definition (${tiles.length} tiles)`);
+  }
+  return { tiles, background, card, ad };
+}
+
+const esc = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A static page that shows the dashboard's pictures in the same places, without the app. */
+function staticDashboardHtml({ tiles, background, card, ad }) {
+  const bg = (p) => `background-image:url('/${p}');background-size:cover;background-position:center`;
+  const tileHtml = tiles
+    .map(
+      (t) => `<div class="tile" style="${bg(t.image)}"><div class="text"><b>${esc(t.title)}</b><span>${esc(t.title)}</span></div></div>`,
+    )
+    .join("\n");
+  return `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>static dashboard</title>
+<style>
+html,body{margin:0;height:100%}
+body{${bg(background)};background-color:#f1f7f5;font-family:system-ui,sans-serif;overflow:auto}
+.card{height:274px;${bg(card)}}
+.tile{height:244px;margin:15px 40px 15px 45px;border-radius:40px;overflow:hidden;display:flex;align-items:flex-end}
+.text{width:100%;min-height:67px;padding:8px 15px 15px;background:rgba(33,39,37,.23);color:#f31010;display:flex;flex-direction:column}
+.text b{font-size:20px}.text span{font-size:28px;font-weight:700}
+.ad{height:117px;margin:10px 15px;border-radius:20px;${bg(ad)}}
+</style></head><body>
+<div class="card"></div>
+${tileHtml}
+<div class="ad"></div>
+</body></html>`;
+}
+
+/** A page with one button that plays the recording with a bare audio element. */
+function bareAudioHtml(track) {
+  return `<!doctype html>
+<html lang="en-US"><head><meta charset="UTF-8"><title>bare audio</title></head>
+<body><button id="play" style="width:200px;height:80px">Play</button>
+<script>
+document.getElementById("play").addEventListener("click", () => {
+  const audio = new Audio("/${track}");
+  void audio.play();
+});
+</script></body></html>`;
+}
+
+/**
+ * Runs in every page before its own scripts: notes the time of the first tap, every media element
+ * that is asked to play, and when the tile pictures are loaded and on the page.
+ */
+function probeScript({ tileImages }) {
+  const w = window;
+  const probe = (w.__bench = { tapAt: undefined, advancedAt: undefined, tilesShownAt: undefined, media: [] });
+  const originalPlay = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function play(...args) {
+    if (!probe.media.includes(this)) probe.media.push(this);
+    return originalPlay.apply(this, args);
+  };
+  document.addEventListener("pointerdown", () => (probe.tapAt ??= performance.now()), { capture: true });
+
+  const loaded = (file) =>
+    performance.getEntriesByType("resource").some((e) => e.name.includes(file) && e.responseEnd > 0);
+  const onPage = (file) => {
+    for (const el of document.querySelectorAll("[style*='background-image'], img")) {
+      if (el instanceof HTMLImageElement) {
+        if (el.currentSrc.includes(file) && el.complete && el.naturalWidth > 0) return true;
+      } else if (decodeURI(el.getAttribute("style") ?? "").includes(file)) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const names = tileImages.map((p) => p.split("/").pop());
+  const tick = () => {
+    if (probe.tilesShownAt === undefined && document.readyState !== "loading") {
+      if (names.every((n) => onPage(n) && loaded(n))) {
+        // Shown once the frame that holds them has been drawn.
+        requestAnimationFrame(() => (probe.tilesShownAt = performance.now()));
+      }
+    }
+    if (probe.tapAt !== undefined && probe.advancedAt === undefined) {
+      if (probe.media.some((m) => m.currentTime > 0 && !m.paused)) probe.advancedAt = performance.now();
+    }
+    if (probe.tilesShownAt === undefined || probe.advancedAt === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startPreview(port) {
+  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+    cwd: ROOT,
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let output = "";
+  child.stdout.on("data", (d) => (output += d));
+  child.stderr.on("data", (d) => (output += d));
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited:\n${output}`);
+    try {
+      const response = await fetch(origin);
+      if (response.ok) return { origin, stop: () => stopProcess(child) };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stopProcess(child);
+  throw new Error(`vite preview did not answer on ${origin}:\n${output}`);
+}
+
+function stopProcess(child) {
+  if (child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, "SIGTERM"); // its own process group: npx and vite
+  } catch {
+    child.kill("SIGTERM");
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function newPage(browser, origin, pictures) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+  const local = new URL(origin).host;
+  await context.route("**/*", (route) => {
+    const url = new URL(route.request().url());
+    if (url.host === local || url.protocol === "data:" || url.protocol === "blob:") return route.continue();
+    return route.abort("blockedbyclient");
+  });
+  await context.addInitScript(
+    ([key]) => {
+      try {
+        window.localStorage.setItem(key, "true");
+      } catch {
+        // storage off: the licence dialog will show and the run times out
+      }
+    },
+    [LICENCE_KEY],
+  );
+  await context.addInitScript(probeScript, { tileImages: pictures.tiles.map((t) => t.image) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+const probeValue = (page, name) =>
+  page.waitForFunction((n) => window.__bench?.[n], name, { timeout: TIMEOUT_MS, polling: 50 }).then((h) => h.jsonValue());
+
+/** (a) milliseconds from navigation start until the nine tile pictures are shown. */
+async function measureDashboard(browser, origin, pictures, url) {
+  const { page, close } = await newPage(browser, origin, pictures);
+  try {
+    await page.goto(url, { waitUntil: "commit" });
+    return await probeValue(page, "tilesShownAt");
+  } finally {
+    await close();
+  }
+}
+
+/** (b) milliseconds from the tap until the position first advances. */
+async function measurePlayback(browser, origin, pictures, url, tap) {
+  const { page, close } = await newPage(browser, origin, pictures);
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await tap(page);
+    const tapAt = await probeValue(page, "tapAt");
+    const advancedAt = await probeValue(page, "advancedAt");
+    return advancedAt - tapAt;
+  } finally {
+    await close();
+  }
+}
+
+async function main() {
+  log("Building the app ...");
+  const build = spawnSync("npx", ["vite", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
+  if (build.status !== 0) throw new Error("vite build failed");
+
+  const pictures = dashboardPictures();
+  const benchDir = path.join(DIST, BENCH_DIR);
+  mkdirSync(benchDir, { recursive: true });
+  writeFileSync(path.join(benchDir, "static.html"), staticDashboardHtml(pictures));
+  writeFileSync(path.join(benchDir, "bare.html"), bareAudioHtml(pictures.tiles[0].track));
+
+  const server = await startPreview(await freePort());
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--autoplay-policy=no-user-gesture-required"],
+  });
+  try {
+    const appUrl = `${server.origin}/`;
+    const staticUrl = `${server.origin}/${BENCH_DIR}/static.html`;
+    const bareUrl = `${server.origin}/${BENCH_DIR}/bare.html`;
+    const firstTile = pictures.tiles[0];
+
+    const tapTile = async (page) => {
+      await probeValue(page, "tilesShownAt");
+      await page.waitForTimeout(300);
+      await page.getByText(firstTile.title, { exact: true }).first().click();
+    };
+    const tapBare = (page) => page.click("#play");
+
+    // One warm-up of each, so that the server's first answers do not count.
+    await measureDashboard(browser, server.origin, pictures, appUrl);
+    await measureDashboard(browser, server.origin, pictures, staticUrl);
+
+    const app = [];
+    const stat = [];
+    const play = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      app.push(await measureDashboard(browser, server.origin, pictures, appUrl));
+      stat.push(await measureDashboard(browser, server.origin, pictures, staticUrl));
+      play.push(await measurePlayback(browser, server.origin, pictures, appUrl, tapTile));
+      bare.push(await measurePlayback(browser, server.origin, pictures, bareUrl, tapBare));
+      log(`run ${i + 1}/${RUNS}: dashboard ${app[i].toFixed(0)} ms vs static ${stat[i].toFixed(0)} ms; playback ${play[i].toFixed(0)} ms vs bare ${bare[i].toFixed(0)} ms`);
+    }
+    const ratioA = median(app) / median(stat);
+    const ratioB = median(play) / median(bare);
+    log(`(a) dashboard shown: median ${median(app).toFixed(0)} ms vs static page ${median(stat).toFixed(0)} ms -> ratio ${ratioA.toFixed(2)} (aim <= 1.3)`);
+    log(`(b) first advancing position: median ${median(play).toFixed(0)} ms vs bare audio ${median(bare).toFixed(0)} ms -> ratio ${ratioB.toFixed(2)} (aim <= 1.5)`);
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(benchDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
