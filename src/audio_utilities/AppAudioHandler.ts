@@ -1,0 +1,389 @@
+import { ReplaySubject, type Observable, type Subscription } from "rxjs";
+import { createAudioEngine } from "../platform/audio-engine";
+import { counted } from "../platform/audio-engine/diagnostics";
+import { isPlaybackFailure } from "../platform/audio-engine/errors";
+import { ConcatenatingPlaylist, UriAudioSource } from "../platform/audio-engine/playlist";
+import { LoopMode, ProcessingState, type AudioEngine, type Micros, type PlaybackEvent } from "../platform/audio-engine/types";
+import { BaseAudioHandler, type CustomActionExtras } from "../platform/audio-service/BaseAudioHandler";
+import type { QueueEntry } from "../platform/audio-service/QueueEntry";
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+  type MediaControl,
+} from "../platform/audio-service/types";
+import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../platform/lifecycle";
+import { STOPPED_MARKER, type ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
+import { PlayerError } from "./PlayerState";
+
+export const CONTROL_SKIP_PREVIOUS: MediaControl = {
+  androidIcon: "drawable/audio_service_skip_previous",
+  label: "Previous",
+  action: MediaAction.skipToPrevious,
+};
+export const CONTROL_PAUSE: MediaControl = { androidIcon: "drawable/audio_service_pause", label: "Pause", action: MediaAction.pause };
+export const CONTROL_PLAY: MediaControl = { androidIcon: "drawable/audio_service_play_arrow", label: "Play", action: MediaAction.play };
+export const CONTROL_STOP: MediaControl = { androidIcon: "drawable/audio_service_stop", label: "Stop", action: MediaAction.stop };
+export const CONTROL_SKIP_NEXT: MediaControl = {
+  androidIcon: "drawable/audio_service_skip_next",
+  label: "Next",
+  action: MediaAction.skipToNext,
+};
+
+export const PLAYER_ERROR_TITLE = "Player Error";
+export const PLAYER_ERROR_MESSAGE = "An error has occurred while trying to set Audios Source...";
+export const TRACK_ERROR_TITLE = "Track Error";
+export const TRACK_ERROR_MESSAGE = "An error has occurred while trying to play audio tack";
+
+/** Attempts after a failed start: index 0 upwards, at most up to index 5. */
+const LAST_RETRY_INDEX = 5;
+
+const PROCESSING_STATE: Readonly<Record<ProcessingState, AudioProcessingState>> = {
+  [ProcessingState.idle]: AudioProcessingState.idle,
+  [ProcessingState.loading]: AudioProcessingState.loading,
+  [ProcessingState.buffering]: AudioProcessingState.buffering,
+  [ProcessingState.ready]: AudioProcessingState.ready,
+  [ProcessingState.completed]: AudioProcessingState.completed,
+};
+
+const REPEAT_MODE: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = {
+  [LoopMode.off]: AudioServiceRepeatMode.none,
+  [LoopMode.one]: AudioServiceRepeatMode.one,
+  [LoopMode.all]: AudioServiceRepeatMode.all,
+};
+
+/** Parses a queue entry's id as a URI; a text that is not an absolute URI throws. */
+export function parseEntryUri(id: string): URL {
+  return new URL(id);
+}
+
+function requireExtras(name: string, extras: CustomActionExtras | undefined): CustomActionExtras {
+  if (!extras) throw new TypeError(`Custom action "${name}" needs extras`);
+  return extras;
+}
+
+/** Writes a duration reported in milliseconds into the current queue entry. */
+export class TrackDurationUpdater {
+  constructor(private readonly handler: AppAudioHandler) {}
+
+  update(extras: CustomActionExtras | undefined): void {
+    if (!extras) return;
+    const text = String(extras["duration"]).trim();
+    if (!/^[+-]?\d+$/.test(text)) return;
+    const milliseconds = Number.parseInt(text, 10);
+    const engine = this.handler.engine;
+    let index = engine.currentIndex;
+    if (index !== undefined && engine.shuffleModeEnabled) index = engine.shuffleIndices?.[index];
+    const queue = this.handler.queue.value;
+    if (index === undefined || queue.length === 0) return;
+    const entry = queue[index];
+    if (!entry) return;
+    this.handler.replaceEntry(index, entry.copyWith({ duration: milliseconds * 1000 }));
+  }
+}
+
+/**
+ * The app-wide handler that plays one player screen's playlist on an audio engine and publishes
+ * playback state, queue and current item to the background audio service.
+ */
+export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserver {
+  readonly engine: AudioEngine<QueueEntry>;
+  private playlistSource = new ConcatenatingPlaylist<QueueEntry>();
+  readonly initialQueue: readonly QueueEntry[];
+  readonly initialIndex: number;
+  private readonly errorSubject = new ReplaySubject<PlayerError>(1);
+  /** Value-keeping stream of user-facing errors; a late listener gets the latest. */
+  readonly errors: Observable<PlayerError> = counted(this.errorSubject.asObservable());
+  private latest: PlayerError | undefined;
+  private currentIndexSubscription: Subscription | undefined;
+  private sequenceStateSubscription: Subscription | undefined;
+  private playbackEventSubscription: Subscription | undefined;
+  private playbackErrorSubscription: Subscription | undefined;
+  private reportNextTrackErrorFlag = true;
+  private disposedFlag = false;
+  private releasedFlag = false;
+  /** Settles when `initAudioHandler` has run (tests and diagnosis). */
+  readonly initialized: Promise<void>;
+
+  constructor(
+    private readonly activePlayerHolder: ActivePlayerStateHolder,
+    initialIndex: number,
+    initialQueue: readonly QueueEntry[],
+  ) {
+    super();
+    this.engine = createAudioEngine<QueueEntry>();
+    this.initialIndex = initialIndex;
+    this.initialQueue = initialQueue;
+    this.initialized = this.initAudioHandler();
+  }
+
+  get playlist(): ConcatenatingPlaylist<QueueEntry> {
+    return this.playlistSource;
+  }
+
+  get latestError(): PlayerError | undefined {
+    return this.latest;
+  }
+
+  get reportNextTrackError(): boolean {
+    return this.reportNextTrackErrorFlag;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  private async initAudioHandler(): Promise<void> {
+    this.queue.add(this.initialQueue);
+    await this.buildPlaylist();
+    // A handler replaced while its playlist was still loading has nothing more to listen to.
+    if (this.disposedFlag || this.releasedFlag) return;
+    this.playbackEventSubscription = this.engine.playbackEventStream.subscribe((event) => this.publishEvent(event));
+    this.currentIndexSubscription = this.engine.currentIndexStream.subscribe((index) => this.publishCurrentItem(index));
+    this.sequenceStateSubscription = this.engine.sequenceStateStream.subscribe((sequence) => {
+      if (!sequence || sequence.effectiveSequence.length === 0) return;
+      this.queue.add(sequence.effectiveSequence.map((source) => source.tag));
+    });
+    this.playbackErrorSubscription = this.engine.playbackEventErrorStream.subscribe((error) => this.onPlaybackError(error));
+    addLifecycleObserver(this);
+  }
+
+  /** Playback goes on in the background: a lifecycle change asks nothing of the handler. */
+  onAppLifecycleChanged(_state: AppLifecycleState): void {}
+
+  private reportError(error: PlayerError): void {
+    this.latest = error;
+    this.errorSubject.next(error);
+  }
+
+  async buildPlaylist(): Promise<void> {
+    try {
+      const sources = this.queue.value.map((entry) => new UriAudioSource(parseEntryUri(entry.id), entry));
+      this.playlistSource = new ConcatenatingPlaylist(sources);
+      try {
+        await this.engine.setAudioSource(this.playlistSource, { initialIndex: this.initialIndex, initialPosition: 0 });
+      } catch {
+        await this.retrySetSource();
+      }
+    } catch {
+      this.reportError(new PlayerError(PLAYER_ERROR_TITLE, PLAYER_ERROR_MESSAGE));
+    }
+  }
+
+  /** From index 0 upwards until one loads; failures here are silent. */
+  private async retrySetSource(): Promise<void> {
+    for (let i = 0; i < this.playlistSource.length; i++) {
+      try {
+        await this.engine.setAudioSource(this.playlistSource, { initialIndex: i, initialPosition: 0 });
+        return;
+      } catch {
+        // try the next one
+      }
+      if (i === LAST_RETRY_INDEX) return;
+    }
+  }
+
+  private publishEvent(event: PlaybackEvent): void {
+    const engine = this.engine;
+    const playing = engine.playing;
+    this.playbackState.add(
+      this.playbackState.value.copyWith({
+        controls: [CONTROL_SKIP_PREVIOUS, playing ? CONTROL_PAUSE : CONTROL_PLAY, CONTROL_STOP, CONTROL_SKIP_NEXT],
+        systemActions: new Set([MediaAction.seek]),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: PROCESSING_STATE[event.processingState],
+        repeatMode: REPEAT_MODE[engine.loopMode],
+        shuffleMode: engine.shuffleModeEnabled ? AudioServiceShuffleMode.all : AudioServiceShuffleMode.none,
+        playing,
+        updatePosition: engine.position,
+        bufferedPosition: engine.bufferedPosition ?? 0,
+        speed: engine.speed,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  private publishCurrentItem(index: number | undefined): void {
+    if (index === undefined) return;
+    let at: number | undefined = index;
+    if (this.engine.shuffleModeEnabled) at = this.engine.shuffleIndices?.[index];
+    if (at === undefined) return;
+    const entry = this.queue.value[at];
+    if (entry) this.mediaItem.add(entry);
+  }
+
+  private onPlaybackError(error: Error): void {
+    if (!this.reportNextTrackErrorFlag) return;
+    this.reportNextTrackErrorFlag = false;
+    this.reportError(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, error));
+  }
+
+  /** Replaces the queue entry at the index, publishes the queue and the entry as the current item. */
+  replaceEntry(index: number, entry: QueueEntry): void {
+    const queue = [...this.queue.value];
+    queue[index] = entry;
+    this.queue.add(queue);
+    this.mediaItem.add(entry);
+  }
+
+  // ---- transport
+
+  override async play(): Promise<void> {
+    void this.engine.play();
+  }
+
+  override async pause(): Promise<void> {
+    await this.engine.pause();
+  }
+
+  override async seek(position: Micros): Promise<void> {
+    await this.engine.seek(position);
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    await this.engine.seekToPrevious();
+  }
+
+  override async skipToNext(): Promise<void> {
+    await this.engine.seekToNext();
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (!(index >= 0 && index < this.queue.value.length)) return;
+    let at: number | undefined = index;
+    if (this.engine.shuffleModeEnabled) at = this.engine.shuffleIndices?.[index];
+    if (at === undefined) return;
+    await this.engine.seek(0, { index: at });
+  }
+
+  override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    switch (mode) {
+      case AudioServiceRepeatMode.none:
+        await this.engine.setLoopMode(LoopMode.off);
+        break;
+      case AudioServiceRepeatMode.one:
+        await this.engine.setLoopMode(LoopMode.one);
+        break;
+      case AudioServiceRepeatMode.all:
+      case AudioServiceRepeatMode.group:
+        await this.engine.setLoopMode(LoopMode.all);
+        break;
+    }
+  }
+
+  override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {
+    if (mode === AudioServiceShuffleMode.none) {
+      await this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  override async setSpeed(speed: number): Promise<void> {
+    await this.engine.setSpeed(speed);
+  }
+
+  override async addQueueItem(entry: QueueEntry): Promise<void> {
+    await this.playlistSource.add(new UriAudioSource(parseEntryUri(entry.id), entry));
+    this.queue.add([...this.queue.value, entry]);
+  }
+
+  override async removeQueueItemAt(index: number): Promise<void> {
+    void this.playlistSource.removeAt(index).catch(() => undefined);
+    const queue = [...this.queue.value];
+    queue.splice(index, 1);
+    this.queue.add(queue);
+  }
+
+  /** Marks the session stopped, rewinds and stops the engine, then the service's own stop. */
+  override async stop(): Promise<void> {
+    // After "dispose" (or once replaced) there is nothing left to stop: a later stop changes nothing.
+    if (this.disposedFlag || this.releasedFlag) return;
+    this.activePlayerHolder.setActiveRoute(STOPPED_MARKER);
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    await super.stop();
+  }
+
+  // ---- custom actions
+
+  override async customAction(name: string, extras?: CustomActionExtras): Promise<unknown> {
+    if (name === "dispose") await this.dispose();
+    if (name === "loadBackgroundImage") this.loadBackgroundImage(requireExtras(name, extras));
+    if (name === "handleError") await this.handleError(requireExtras(name, extras));
+    if (name === "updateTrackDuration") new TrackDurationUpdater(this).update(extras);
+    return undefined;
+  }
+
+  private cancelSubscriptions(): void {
+    this.currentIndexSubscription?.unsubscribe();
+    this.currentIndexSubscription = undefined;
+    this.sequenceStateSubscription?.unsubscribe();
+    this.sequenceStateSubscription = undefined;
+    this.playbackErrorSubscription?.unsubscribe();
+    this.playbackErrorSubscription = undefined;
+    this.playbackEventSubscription?.unsubscribe();
+    this.playbackEventSubscription = undefined;
+  }
+
+  private async dispose(): Promise<void> {
+    await this.engine.dispose();
+    this.cancelSubscriptions();
+    removeLifecycleObserver(this);
+    this.disposedFlag = true;
+    void super.stop();
+  }
+
+  /**
+   * Ends a handler that another one has replaced and that nothing will use again: its engine and
+   * subscriptions go, and its published streams complete so that their listeners let go of it.
+   */
+  async release(): Promise<void> {
+    if (this.releasedFlag) return;
+    this.releasedFlag = true;
+    await this.engine.dispose();
+    this.cancelSubscriptions();
+    removeLifecycleObserver(this);
+    this.playbackState.close();
+    this.queue.close();
+    this.mediaItem.close();
+    this.errorSubject.complete();
+  }
+
+  private loadBackgroundImage(extras: CustomActionExtras): void {
+    let index = this.engine.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0) return;
+    if (this.engine.shuffleModeEnabled) index = this.engine.shuffleIndices?.[index];
+    if (index === undefined) return;
+    const entry = queue[index];
+    if (!entry) return;
+    this.replaceEntry(index, entry.copyWith({ artUri: new URL(String(extras["path"])) }));
+  }
+
+  private async handleError(extras: CustomActionExtras): Promise<void> {
+    const error = extras["error"];
+    if (!isPlaybackFailure(error)) return;
+    const index = this.engine.currentIndex;
+    if (index === undefined) throw new Error("No current item to drop after a playback error");
+    await this.playlistSource.removeAt(index);
+    const queue = [...this.queue.value];
+    queue.splice(index, 1);
+    this.queue.add(queue);
+    void this.pause();
+    void this.skipToQueueItem(0);
+    this.reportNextTrackErrorFlag = true;
+  }
+}
+
+/** The builder handed to the background audio service: a new handler for these tracks. */
+export function createAudioHandler(
+  activePlayerHolder: ActivePlayerStateHolder,
+  index: number,
+  tracks: readonly QueueEntry[],
+): AppAudioHandler {
+  return new AppAudioHandler(activePlayerHolder, index, tracks);
+}

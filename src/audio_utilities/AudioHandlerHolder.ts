@@ -1,0 +1,42 @@
+import type { AppAudioHandler } from "./AppAudioHandler";
+
+/**
+ * App-wide holder of the one current `AppAudioHandler` (created on first use, never destroyed).
+ * Replacements run one after another, so that two sessions starting close together cannot both
+ * keep a handler playing.
+ */
+export class AudioHandlerHolder {
+  private static shared: AudioHandlerHolder | undefined;
+
+  static instance(): AudioHandlerHolder {
+    AudioHandlerHolder.shared ??= new AudioHandlerHolder();
+    return AudioHandlerHolder.shared;
+  }
+
+  /** For tests: forgets the app-wide holder. */
+  static resetForTests(): void {
+    AudioHandlerHolder.shared = undefined;
+  }
+
+  private current: AppAudioHandler | undefined;
+  private replacing: Promise<void> = Promise.resolve();
+
+  get handler(): AppAudioHandler | undefined {
+    return this.current;
+  }
+
+  /**
+   * Awaits the stop of the held handler, then holds `next`. The replaced handler is then released
+   * (its engine, subscriptions and published streams end): nothing refers to it any more.
+   */
+  setHandler(next: AppAudioHandler | undefined): Promise<void> {
+    const run = this.replacing.then(async () => {
+      const old = this.current;
+      if (old) await old.stop();
+      this.current = next;
+      if (old && old !== next) await old.release();
+    });
+    this.replacing = run.catch(() => undefined);
+    return run;
+  }
+}

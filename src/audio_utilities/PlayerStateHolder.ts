@@ -1,0 +1,371 @@
+import { asapScheduler, combineLatest, distinctUntilChanged, map, observeOn, type Observable, type Subscription } from "rxjs";
+import type { Playlist } from "../definition/model";
+import { LoopMode, wholeMilliseconds, type Micros } from "../platform/audio-engine/types";
+import { startAudioService } from "../platform/audio-service/AudioService";
+import { QueueEntry } from "../platform/audio-service/QueueEntry";
+import { AudioProcessingState, AudioServiceRepeatMode, type SessionPlaybackState } from "../platform/audio-service/types";
+import { devLog, print } from "../platform/log";
+import { StateHolder } from "../platform/state";
+import type { ActivePlayerState, ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
+import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
+import { ArtworkPipeline, ArtworkReader, keepWatchOfClosedHolder } from "./artwork";
+import { AudioHandlerHolder } from "./AudioHandlerHolder";
+import { APPLICATION_ID, AUDIO_SERVICE_SETTINGS } from "./audioServiceSettings";
+import { ActivePlayerStatus, AudioPlayerType, PlayerError, PlayerState, TracksStatus, type PlayerStateChanges } from "./PlayerState";
+import { TrackLoader } from "./TrackLoader";
+
+export const HANDLER_INIT_ERROR = new PlayerError("Error", "An error has occurred while initializing audio handler.");
+export const NO_TRACKS_ERROR = new PlayerError("No audio tracks found", "No audio tracks have been added yet. Please, contact the developer.");
+export const TRACKS_ERROR = new PlayerError("Error", "There was an error while trying to open audio tracks.");
+export const TRACK_LIST_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio tracks. Is the device online?.");
+export const TRACK_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio track. Is the device online?.");
+export const NO_HANDLER_LOG = "audioHandler is null, TRY RUNNING IN RELEASE MODE";
+
+/** How close (ms) to the end of the last item counts as the end of the playlist. */
+const END_OF_PLAYLIST_MARGIN_MS = 200;
+
+/** The current entry, queue and playback state of the session, taken together. */
+export type SessionSnapshot = readonly [QueueEntry | undefined, readonly QueueEntry[], SessionPlaybackState];
+
+export interface PlayerStateHolderOptions {
+  readonly artworkReader?: ArtworkReader;
+  readonly createLoader?: (playlist: Playlist) => TrackLoader;
+}
+
+type SubscriptionName = "activeMarker" | "snapshot" | "playing" | "duration" | "position" | "handlerErrors" | "artworkWatch";
+
+/** Streams reach the holder one event step later, as the toolkit's streams do. */
+function later<T>(source: Observable<T>): Observable<T> {
+  return source.pipe(observeOn(asapScheduler));
+}
+
+/**
+ * The state holder of one player page: loads the screen's tracks, starts a playback session for
+ * them or re-attaches to the running one, mirrors the handler into `PlayerState`s and forwards the
+ * transport commands. Closing it leaves playback running.
+ */
+export class PlayerStateHolder extends StateHolder<PlayerState> {
+  readonly route: string;
+  readonly playerType = AudioPlayerType.regular;
+  readonly applicationId = APPLICATION_ID;
+  /** Held, never read. */
+  readonly reservedFlag = false;
+  private readonly activeHolder: ActivePlayerStateHolder;
+  private handlerHolder: AudioHandlerHolder | undefined;
+  private endOfPlaylistReached = false;
+  readonly artworkReader: ArtworkReader;
+  private readonly artwork: ArtworkPipeline;
+  private readonly createLoader: (playlist: Playlist) => TrackLoader;
+  private readonly subscriptions: Partial<Record<SubscriptionName, Subscription | (() => void)>> = {};
+
+  constructor(route: string, activeHolder: ActivePlayerStateHolder, options: PlayerStateHolderOptions = {}) {
+    super(PlayerState.initial(), (a, b) => a.equals(b));
+    this.route = route;
+    this.activeHolder = activeHolder;
+    this.artworkReader = options.artworkReader ?? new ArtworkReader();
+    this.createLoader = options.createLoader ?? ((playlist) => new TrackLoader(playlist));
+    // The pipeline sees this holder through a live view of it.
+    const view = {
+      handler: () => this.handler,
+      state: () => this.state,
+      isClosed: () => this.isClosed,
+    };
+    this.artwork = new ArtworkPipeline(
+      {
+        get handler() {
+          return view.handler();
+        },
+        get state() {
+          return view.state();
+        },
+        get isClosed() {
+          return view.isClosed();
+        },
+        update: (changes) => this.update(changes),
+      },
+      this.artworkReader,
+    );
+    if (activeHolder.value === route) void this.reattachToHandler();
+    this.subscriptions.activeMarker = activeHolder.subscribe((marker: ActivePlayerState) => {
+      queueMicrotask(() => this.update({ isActivePlayer: marker.value === this.route }));
+    });
+  }
+
+  /** The `AudioHandlerHolder` once this holder started or re-attached a session. */
+  get audioHandlerHolder(): AudioHandlerHolder | undefined {
+    return this.handlerHolder;
+  }
+
+  /** The current handler; undefined until this holder started or re-attached a session. */
+  get handler(): AppAudioHandler | undefined {
+    return this.handlerHolder?.handler;
+  }
+
+  /** Emits a copy of the current state with the given values (the emit rules apply). */
+  update(changes: PlayerStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private cancel(name: SubscriptionName): void {
+    const subscription = this.subscriptions[name];
+    this.subscriptions[name] = undefined;
+    if (typeof subscription === "function") subscription();
+    else subscription?.unsubscribe();
+  }
+
+  // ---- tracks
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.update({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const { items } = await this.createLoader(playlist).load();
+      if (items.length > 0) {
+        this.update({ tracksStatus: TracksStatus.tracksLoaded, tracks: items, selectedTrack: items[0] });
+      } else {
+        this.update({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
+      }
+    } catch (error) {
+      const name = error instanceof Error ? error.name : "";
+      let reported = TRACKS_ERROR;
+      if (name === "TrackListNetworkError") reported = TRACK_LIST_NETWORK_ERROR;
+      else if (name === "TrackNetworkError") reported = TRACK_NETWORK_ERROR;
+      else print(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      this.update({ tracksStatus: TracksStatus.tracksError, error: reported });
+    }
+  }
+
+  // ---- sessions
+
+  /** Claims the active player, shows the chosen track at once, then starts its session. */
+  async playTrack(route: string, index: number, tracks: readonly QueueEntry[]): Promise<void> {
+    this.activeHolder.setActiveRoute(this.route);
+    this.cancel("snapshot");
+    const track = tracks[index];
+    this.update({
+      queueIndex: index,
+      speed: 1.0,
+      queue: tracks,
+      mediaItem: track
+        ? new QueueEntry({ id: track.id, title: track.title, album: track.album, artist: track.artist, duration: 0, playable: true })
+        : undefined,
+    });
+    await this.startSession(route, index, tracks);
+  }
+
+  async startSession(route: string, index: number, tracks: readonly QueueEntry[]): Promise<void> {
+    const previous = this.handlerHolder?.handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction("dispose");
+    }
+    let handler: AppAudioHandler | undefined;
+    try {
+      handler = await startAudioService(() => createAudioHandler(this.activeHolder, index, tracks), AUDIO_SERVICE_SETTINGS);
+    } catch {
+      this.update({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_INIT_ERROR });
+      handler = undefined;
+    }
+    this.handlerHolder = AudioHandlerHolder.instance();
+    await this.handlerHolder.setHandler(handler);
+    this.activeHolder.setActiveRoute(route);
+    if (!handler) devLog(NO_HANDLER_LOG);
+    this.subscribeSessionSnapshot();
+    await this.subscribeDuration();
+    await this.subscribePosition();
+    this.subscribeHandlerErrors();
+    this.play();
+    this.subscribePlaying();
+    this.cancel("artworkWatch");
+    await this.startArtworkWatch();
+  }
+
+  /** Follows the running session again (the screen owns the loaded playlist); starts nothing. */
+  async reattachToHandler(): Promise<void> {
+    this.handlerHolder = AudioHandlerHolder.instance();
+    this.subscribeSessionSnapshot();
+    this.subscribePlaying();
+    this.cancel("artworkWatch");
+    await this.startArtworkWatch();
+    await this.subscribeDuration();
+    await this.subscribePosition();
+    this.update({ isActivePlayer: true });
+  }
+
+  private async startArtworkWatch(): Promise<void> {
+    const watch = await this.artwork.startArtworkWatch();
+    this.cancel("artworkWatch");
+    if (this.isClosed) {
+      if (watch) keepWatchOfClosedHolder(watch);
+      return;
+    }
+    this.subscriptions.artworkWatch = watch;
+  }
+
+  // ---- listeners
+
+  private subscribeSessionSnapshot(): void {
+    this.cancel("snapshot");
+    const handler = this.handler;
+    if (!handler) return;
+    const snapshot: Observable<SessionSnapshot> = combineLatest([handler.mediaItem.stream, handler.queue.stream, handler.playbackState.stream]);
+    this.subscriptions.snapshot = later(snapshot).subscribe(([entry, queue, playback]) => {
+      if (!entry) return;
+      const index = queue.indexOf(entry);
+      this.update({
+        processingState: playback.processingState,
+        queue,
+        mediaItem: entry,
+        selectedTrack: entry,
+        queueIndex: index,
+        selectedIndex: index,
+      });
+    });
+  }
+
+  private subscribePlaying(): void {
+    this.cancel("playing");
+    const handler = this.handler;
+    if (!handler) return;
+    const playing = handler.playbackState.stream.pipe(
+      map((state) => state.playing),
+      distinctUntilChanged(),
+    );
+    this.subscriptions.playing = later(playing).subscribe((isPlaying) => {
+      if (isPlaying) this.endOfPlaylistReached = false;
+      this.update({ playing: isPlaying });
+    });
+  }
+
+  private async subscribeDuration(): Promise<void> {
+    this.cancel("duration");
+    const handler = this.handler;
+    if (!handler) return;
+    this.subscriptions.duration = later(handler.engine.durationStream).subscribe((duration) => this.update({ duration: duration ?? 0 }));
+  }
+
+  private async subscribePosition(): Promise<void> {
+    this.cancel("position");
+    const handler = this.handler;
+    if (!handler) return;
+    this.subscriptions.position = later(handler.engine.positionStream).subscribe((position) => {
+      if (!this.endOfPlaylistReached) this.checkEndOfPlaylist(position);
+      this.update({ position });
+    });
+  }
+
+  private subscribeHandlerErrors(): void {
+    this.cancel("handlerErrors");
+    const source = this.handler;
+    if (!source) return;
+    this.subscriptions.handlerErrors = later(source.errors).subscribe((error) => {
+      const handler = this.handler;
+      if (handler) {
+        // The recovery needs the engine's own failure; a PlayerError alone would be ignored.
+        void handler.customAction("handleError", { error: error.cause ?? error });
+      }
+      this.update({ activePlayerStatus: ActivePlayerStatus.error, error: source.latestError ?? error });
+    });
+  }
+
+  /** At the end of the last item with repeat off: pause, back to the first item, speed 1.0. */
+  private checkEndOfPlaylist(position: Micros): void {
+    const state = this.state;
+    if (state.loopMode !== LoopMode.off) return;
+    const posMs = wholeMilliseconds(position);
+    const durMs = wholeMilliseconds(state.duration);
+    const atEnd = posMs >= durMs - END_OF_PLAYLIST_MARGIN_MS && durMs !== 0 && posMs !== 0 && state.queueIndex === state.queue.length - 1;
+    if (!atEnd) return;
+    this.endOfPlaylistReached = true;
+    if (!this.subscriptions.snapshot) return;
+    this.cancel("snapshot");
+    void Promise.resolve().then(async () => {
+      this.pausePlayback();
+      await this.skipToQueueItem(0);
+      this.setSpeed(1.0);
+      await this.reattachToHandler();
+      await this.seekTo(0);
+    });
+  }
+
+  // ---- commands
+
+  /** Plays the current session. Requires a handler. */
+  play(): void {
+    const handler = this.handler;
+    if (!handler) throw new Error("No audio handler: no playback session was started");
+    void handler.engine.play();
+    this.sendTrackDurationIfMissing();
+    this.update({ playing: true });
+  }
+
+  pausePlayback(): void {
+    const handler = this.handler;
+    if (handler) void handler.engine.pause();
+    this.update({ playing: false });
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.handler;
+    if (handler) void handler.setSpeed(speed);
+    this.update({ speed });
+  }
+
+  async seekTo(position: Micros): Promise<void> {
+    const handler = this.handler;
+    if (handler) await handler.engine.seek(position);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    const handler = this.handler;
+    if (handler) await handler.skipToQueueItem(index);
+  }
+
+  selectTrack(index: number): void {
+    this.update({ selectedTrack: this.state.tracks[index], selectedIndex: index });
+  }
+
+  /** Repeat alternates between off and one. */
+  toggleRepeat(): void {
+    const handler = this.handler;
+    if (this.state.loopMode === LoopMode.off) {
+      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.one);
+      this.update({ loopMode: LoopMode.one });
+    } else {
+      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.none);
+      this.update({ loopMode: LoopMode.off });
+    }
+  }
+
+  /** The play button: starts this screen's playlist, restarts a stopped session, or plays. */
+  async onPlayPressed(route: string, tracks: readonly QueueEntry[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActivePlayer) return this.playTrack(route, state.selectedIndex, tracks);
+    if (state.processingState === AudioProcessingState.idle) return this.playTrack(route, state.queueIndex, state.tracks);
+    this.play();
+  }
+
+  /** Tells the handler the current item's duration once the engine knows it and the entry does not. */
+  sendTrackDurationIfMissing(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    const duration = handler.engine.duration;
+    const entry = handler.mediaItem.value;
+    if (duration === undefined || !entry || entry.duration !== undefined) return;
+    void handler.customAction("updateTrackDuration", { duration: wholeMilliseconds(duration) });
+  }
+
+  /** Ends the listeners and the state stream; playback (and the artwork watch) go on. */
+  override close(): void {
+    if (this.isClosed) return;
+    this.cancel("snapshot");
+    this.cancel("activeMarker");
+    this.cancel("playing");
+    this.cancel("duration");
+    this.cancel("position");
+    this.cancel("handlerErrors");
+    super.close();
+    const watch = this.subscriptions.artworkWatch;
+    this.subscriptions.artworkWatch = undefined;
+    if (watch && typeof watch !== "function") keepWatchOfClosedHolder(watch);
+  }
+}

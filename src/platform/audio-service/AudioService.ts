@@ -1,0 +1,56 @@
+import { print } from "../log";
+import type { BaseAudioHandler } from "./BaseAudioHandler";
+import { DEFAULT_AUDIO_SERVICE_CONFIG, type AudioServiceConfig } from "./config";
+import { bindMediaSession } from "./mediaSession";
+
+export type AudioHandlerBuilder<H extends BaseAudioHandler> = () => H | Promise<H>;
+
+/** How the background audio service starts a session; tests replace it with a fake. */
+export interface AudioServicePlatform {
+  start<H extends BaseAudioHandler>(builder: AudioHandlerBuilder<H>, config: AudioServiceConfig): Promise<H>;
+}
+
+let activeConfig: AudioServiceConfig = DEFAULT_AUDIO_SERVICE_CONFIG;
+
+/** The settings of the latest start (defaults before the first). */
+export function audioServiceConfig(): AudioServiceConfig {
+  return activeConfig;
+}
+
+/** Records the settings as the service's configuration. */
+export function keepAudioServiceConfig(config: AudioServiceConfig): void {
+  activeConfig = Object.freeze({ ...config });
+}
+
+let unbind: (() => void) | undefined;
+
+/** The browser service: the Media Session follows the handler that was started last. */
+export const browserAudioService: AudioServicePlatform = {
+  async start(builder, config) {
+    keepAudioServiceConfig(config);
+    const handler = await builder();
+    unbind?.();
+    unbind = undefined;
+    try {
+      unbind = bindMediaSession(handler, config);
+    } catch (error) {
+      // A session without notification still plays.
+      print(`Media session unavailable: ${String(error)}`);
+    }
+    return handler;
+  },
+};
+
+let platform: AudioServicePlatform = browserAudioService;
+
+/** Starts the background audio service with a new handler from the builder and returns it. */
+export function startAudioService<H extends BaseAudioHandler>(builder: AudioHandlerBuilder<H>, config: AudioServiceConfig): Promise<H> {
+  return platform.start(builder, config);
+}
+
+/** For tests: replaces the service; undefined restores the browser one. Returns the previous. */
+export function setAudioServicePlatform(next: AudioServicePlatform | undefined): AudioServicePlatform {
+  const previous = platform;
+  platform = next ?? browserAudioService;
+  return previous;
+}

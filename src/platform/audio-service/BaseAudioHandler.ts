@@ -1,0 +1,54 @@
+import type { Micros } from "../audio-engine/types";
+import { audioServiceConfig } from "./AudioService";
+import { PublishedValue } from "./PublishedValue";
+import type { QueueEntry } from "./QueueEntry";
+import {
+  AudioProcessingState,
+  SessionPlaybackState,
+  type AudioServiceRepeatMode,
+  type AudioServiceShuffleMode,
+} from "./types";
+
+export type CustomActionExtras = Readonly<Record<string, unknown>>;
+
+/**
+ * The handler base of the background audio service: the three published values the notification
+ * shows, and the transport operations it calls. Operations a handler does not support do nothing.
+ */
+export class BaseAudioHandler {
+  readonly playbackState = new PublishedValue<SessionPlaybackState>(new SessionPlaybackState());
+  readonly queue = new PublishedValue<readonly QueueEntry[]>([]);
+  readonly mediaItem = new PublishedValue<QueueEntry | undefined>(undefined);
+
+  async play(): Promise<void> {}
+  async pause(): Promise<void> {}
+  async seek(_position: Micros): Promise<void> {}
+  async skipToPrevious(): Promise<void> {}
+  async skipToNext(): Promise<void> {}
+  async skipToQueueItem(_index: number): Promise<void> {}
+  async setRepeatMode(_mode: AudioServiceRepeatMode): Promise<void> {}
+  async setShuffleMode(_mode: AudioServiceShuffleMode): Promise<void> {}
+  async setSpeed(_speed: number): Promise<void> {}
+  async addQueueItem(_entry: QueueEntry): Promise<void> {}
+  async removeQueueItemAt(_index: number): Promise<void> {}
+  async customAction(_name: string, _extras?: CustomActionExtras): Promise<unknown> {
+    return undefined;
+  }
+
+  /** One skip step forward (the service's fast-forward interval). */
+  async fastForward(): Promise<void> {
+    await this.seek(this.playbackState.value.position + audioServiceConfig().fastForwardInterval * 1000);
+  }
+
+  /** One skip step back (the service's rewind interval). */
+  async rewind(): Promise<void> {
+    await this.seek(Math.max(0, this.playbackState.value.position - audioServiceConfig().rewindInterval * 1000));
+  }
+
+  /** The service's own stop: the session goes idle. */
+  async stop(): Promise<void> {
+    const state = this.playbackState.value;
+    if (this.playbackState.isClosed) return;
+    this.playbackState.add(state.copyWith({ processingState: AudioProcessingState.idle }));
+  }
+}

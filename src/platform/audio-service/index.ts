@@ -1,0 +1,15 @@
+export * from "./types";
+export * from "./QueueEntry";
+export * from "./PublishedValue";
+export * from "./BaseAudioHandler";
+export * from "./config";
+export {
+  startAudioService,
+  setAudioServicePlatform,
+  audioServiceConfig,
+  keepAudioServiceConfig,
+  browserAudioService,
+  type AudioServicePlatform,
+  type AudioHandlerBuilder,
+} from "./AudioService";
+export { bindMediaSession, artworkUrl, type MediaSessionLike, type MediaSessionEnv } from "./mediaSession";

@@ -1,0 +1,36 @@
+/// <reference lib="webworker" />
+import { looksLikeImage, readId3v2Picture } from "./id3v2";
+import type { Id3Request, Id3Response } from "./protocol";
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** A picture counts only when it decodes as an image. */
+async function decodes(bytes: Uint8Array): Promise<boolean> {
+  if (!looksLikeImage(bytes)) return false;
+  if (typeof createImageBitmap !== "function") return true;
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+self.onmessage = async (event: MessageEvent<Id3Request>) => {
+  let reply: Id3Response;
+  const transfer: Transferable[] = [];
+  try {
+    const picture = readId3v2Picture(new Uint8Array(event.data.file));
+    if (picture && (await decodes(picture.data))) {
+      const copy = picture.data.slice();
+      reply = { picture: copy.buffer };
+      transfer.push(copy.buffer);
+    } else {
+      reply = { picture: null };
+    }
+  } catch (error) {
+    reply = { error: String(error) };
+  }
+  self.postMessage(reply, transfer);
+};

@@ -1,0 +1,182 @@
+/**
+ * A small ID3v2 reader (v2.2, v2.3, v2.4) that finds the first attached picture of the tag at the
+ * start of a file. Sizes in the file are never trusted: every read stays within the bytes present,
+ * and nothing is allocated from a declared size (the only allocations are the de-unsynchronised
+ * copy, at most as long as its input, and the returned picture).
+ */
+
+export interface Id3Picture {
+  readonly mimeType: string;
+  readonly pictureType: number;
+  readonly description: string;
+  readonly data: Uint8Array;
+}
+
+const HEADER_SIZE = 10;
+
+function syncsafe(bytes: Uint8Array, at: number, count: number): number | undefined {
+  let value = 0;
+  for (let i = 0; i < count; i++) {
+    const b = bytes[at + i];
+    if (b & 0x80) return undefined;
+    value = value * 128 + b;
+  }
+  return value;
+}
+
+function bigEndian(bytes: Uint8Array, at: number, count: number): number {
+  let value = 0;
+  for (let i = 0; i < count; i++) value = value * 256 + bytes[at + i];
+  return value;
+}
+
+/** Reverses unsynchronisation: every 0xFF 0x00 becomes 0xFF. */
+export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
+  let zeros = 0;
+  for (let i = 0; i + 1 < bytes.length; i++) if (bytes[i] === 0xff && bytes[i + 1] === 0x00) zeros++;
+  if (zeros === 0) return bytes;
+  const out = new Uint8Array(bytes.length - zeros);
+  let o = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    out[o++] = bytes[i];
+    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i++;
+  }
+  return out;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = "";
+  for (const b of bytes) text += String.fromCharCode(b);
+  return text;
+}
+
+/** End of a terminated string from `at` (index of the terminator) and the index after it. */
+function terminated(bytes: Uint8Array, at: number, wide: boolean): { end: number; next: number } | undefined {
+  if (!wide) {
+    const end = bytes.indexOf(0, at);
+    return end < 0 ? undefined : { end, next: end + 1 };
+  }
+  for (let i = at; i + 1 < bytes.length; i += 2) if (bytes[i] === 0 && bytes[i + 1] === 0) return { end: i, next: i + 2 };
+  return undefined;
+}
+
+function decodeText(bytes: Uint8Array, encoding: number): string {
+  try {
+    if (encoding === 0) return latin1(bytes);
+    if (encoding === 3) return new TextDecoder("utf-8").decode(bytes);
+    if (encoding === 2) return new TextDecoder("utf-16be").decode(bytes);
+    return new TextDecoder("utf-16").decode(bytes);
+  } catch {
+    return "";
+  }
+}
+
+/** The body of an APIC (v2.3/2.4) or PIC (v2.2) frame. */
+export function parsePictureFrame(body: Uint8Array, v22: boolean): Id3Picture | undefined {
+  if (body.length < 2) return undefined;
+  const encoding = body[0];
+  if (encoding > 3) return undefined;
+  let at = 1;
+  let mimeType: string;
+  if (v22) {
+    if (body.length < 5) return undefined;
+    const format = latin1(body.subarray(1, 4)).toUpperCase();
+    mimeType = format === "PNG" ? "image/png" : format === "JPG" ? "image/jpeg" : `image/${format.toLowerCase()}`;
+    at = 4;
+  } else {
+    const mime = terminated(body, 1, false);
+    if (!mime) return undefined;
+    mimeType = latin1(body.subarray(1, mime.end));
+    at = mime.next;
+  }
+  if (at >= body.length) return undefined;
+  const pictureType = body[at];
+  at += 1;
+  const description = terminated(body, at, encoding === 1 || encoding === 2);
+  if (!description) return undefined;
+  const data = body.subarray(description.next);
+  if (data.length === 0) return undefined;
+  return { mimeType, pictureType, description: decodeText(body.subarray(at, description.end), encoding), data };
+}
+
+function validFrameId(bytes: Uint8Array, at: number, length: number): boolean {
+  for (let i = 0; i < length; i++) {
+    const c = bytes[at + i];
+    const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
+    if (!ok) return false;
+  }
+  return true;
+}
+
+/** The first picture of the ID3v2 tag at the start of the file; undefined when there is none. */
+export function readId3v2Picture(file: Uint8Array): Id3Picture | undefined {
+  if (file.length < HEADER_SIZE) return undefined;
+  if (file[0] !== 0x49 || file[1] !== 0x44 || file[2] !== 0x33) return undefined; // "ID3"
+  const major = file[3];
+  if (major < 2 || major > 4 || file[4] === 0xff) return undefined;
+  const flags = file[5];
+  const declared = syncsafe(file, 6, 4);
+  if (declared === undefined) return undefined;
+  // A tag cut short by the end of the file is read as far as it goes.
+  const end = Math.min(file.length, HEADER_SIZE + declared);
+  const tagUnsync = (flags & 0x80) !== 0;
+  if (major === 2 && flags & 0x40) return undefined; // v2.2 compression: no known scheme
+  let body = file.subarray(HEADER_SIZE, end);
+  // Before v2.4 unsynchronisation covers the whole tag, and frame sizes count the restored bytes.
+  if (tagUnsync && major < 4) body = removeUnsynchronisation(body);
+  let at = 0;
+  if (major >= 3 && flags & 0x40) {
+    if (body.length < 4) return undefined;
+    const extended = major === 4 ? syncsafe(body, 0, 4) : bigEndian(body, 0, 4) + 4;
+    if (extended === undefined || extended < 4 || extended > body.length) return undefined;
+    at = extended;
+  }
+  const idLength = major === 2 ? 3 : 4;
+  const headerLength = major === 2 ? 6 : 10;
+  while (at + headerLength <= body.length) {
+    if (body[at] === 0) break; // padding
+    if (!validFrameId(body, at, idLength)) break;
+    const id = latin1(body.subarray(at, at + idLength));
+    let size: number | undefined;
+    if (major === 2) size = bigEndian(body, at + 3, 3);
+    else if (major === 3) size = bigEndian(body, at + 4, 4);
+    else size = syncsafe(body, at + 4, 4) ?? bigEndian(body, at + 4, 4);
+    const formatFlags = major === 2 ? 0 : body[at + 9];
+    const start = at + headerLength;
+    if (size === undefined || size > body.length - start) break; // a size past the tag: nothing after it can be trusted
+    const next = start + size;
+    if (id === "APIC" || id === "PIC") {
+      let frame = body.subarray(start, next);
+      let usable = true;
+      if (major === 3) {
+        if (formatFlags & 0xc0) usable = false; // compressed or encrypted
+        else if (formatFlags & 0x20) frame = frame.subarray(1); // group id
+      } else if (major === 4) {
+        if (formatFlags & 0x0c) usable = false; // compressed or encrypted
+        else {
+          if (formatFlags & 0x40) frame = frame.subarray(1);
+          if (formatFlags & 0x01) frame = frame.subarray(4); // data length indicator
+          if (formatFlags & 0x02 || tagUnsync) frame = removeUnsynchronisation(frame);
+        }
+      }
+      if (usable) {
+        const picture = parsePictureFrame(frame, major === 2);
+        if (picture) return picture;
+      }
+    }
+    at = next;
+  }
+  return undefined;
+}
+
+/** Whether the bytes start like an image a browser can show. */
+export function looksLikeImage(bytes: Uint8Array): boolean {
+  const b = bytes;
+  if (b.length < 8) return false;
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return true; // JPEG
+  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a) return true; // PNG
+  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return true; // GIF
+  if (b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return true; // WebP
+  if (b[0] === 0x42 && b[1] === 0x4d) return true; // BMP
+  return false;
+}

@@ -1,0 +1,94 @@
+/** What the audio harness page offers browser tests on `window.audioHarness`. */
+export interface HarnessTrack {
+  readonly path: string;
+  readonly title: string;
+  readonly artist: string;
+}
+
+export interface HarnessState {
+  readonly tracksStatus: string;
+  readonly activePlayerStatus: string;
+  readonly processingState: string;
+  readonly playing: boolean;
+  /** Microseconds. */
+  readonly position: number;
+  readonly duration: number;
+  readonly queueIndex: number;
+  readonly queueLength: number;
+  readonly mediaItemId: string | null;
+  readonly errorTitle: string;
+  readonly errorMessage: string;
+  readonly imageBytes: number | null;
+  readonly speed: number;
+  readonly loopMode: string;
+  readonly isActivePlayer: boolean;
+  readonly closed: boolean;
+}
+
+export interface HarnessMediaSession {
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly album: string | null;
+  /** The stored file the artwork's object URL belongs to. */
+  readonly artworkPath: string | null;
+  readonly artworkCount: number;
+  readonly playbackState: string;
+  readonly actions: readonly string[];
+}
+
+export interface HarnessElement {
+  readonly src: string;
+  readonly currentTime: number;
+  readonly paused: boolean;
+  readonly playbackRate: number;
+  readonly defaultPlaybackRate: number;
+  readonly loop: boolean;
+  readonly crossOrigin: string | null;
+}
+
+export interface HarnessDiagnostics {
+  readonly liveEngines: number;
+  readonly liveElements: number;
+  readonly sourcedElements: number;
+  readonly playingElements: number;
+  readonly peakPlayingElements: number;
+  readonly openSubscriptions: number;
+  readonly objectUrls: number;
+  readonly files: number;
+  readonly hasHandler: boolean;
+}
+
+export interface AudioHarnessApi {
+  /** A new holder for the route (closing that route's previous one) with its tracks loaded. */
+  open(route: string, tracks: readonly HarnessTrack[]): Promise<void>;
+  /** `open`, then start the route's playlist at the index. */
+  start(route: string, tracks: readonly HarnessTrack[], index?: number): Promise<void>;
+  playTrack(route: string, index: number): Promise<void>;
+  close(route: string): void;
+  state(route: string): HarnessState;
+  marker(): string;
+  play(route: string): void;
+  pause(route: string): void;
+  seek(route: string, micros: number): Promise<void>;
+  setSpeed(route: string, speed: number): void;
+  toggleRepeat(route: string): void;
+  skipToQueueItem(route: string, index: number): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
+  /** Runs the Media Session's handler for the action, as the notification would. */
+  mediaAction(action: string, details?: Record<string, unknown>): void;
+  mediaSession(): HarnessMediaSession;
+  /** The element that holds a source, if any. */
+  element(): HarnessElement | null;
+  diagnostics(): HarnessDiagnostics;
+  resetPeak(): void;
+  /** Main-thread tasks longer than 50 ms since the last reset (milliseconds each). */
+  longTasks(): number[];
+  resetLongTasks(): void;
+}
+
+declare global {
+  interface Window {
+    audioHarness: AudioHarnessApi;
+  }
+}

@@ -1,0 +1,133 @@
+// Harness page for the audio core's browser tests: player state holders without views.
+import { AudioSourceType, TrackMetadata, type Playlist } from "../../src/definition/model";
+import { audioDiagnostics, liveMediaElements, resetPeakPlaying } from "../../src/platform/audio-engine";
+import { fileStoreStats, pathOfObjectUrl } from "../../src/platform/files";
+import { ActivePlayerStateHolder } from "../../src/audio_utilities/ActivePlayerStateHolder";
+import { AudioHandlerHolder } from "../../src/audio_utilities/AudioHandlerHolder";
+import { PlayerStateHolder } from "../../src/audio_utilities/PlayerStateHolder";
+import type { AudioHarnessApi, HarnessTrack } from "./audio-api";
+
+// Record the Media Session's action handlers so that tests can press the notification's buttons.
+const recorded = new Map<string, MediaSessionActionHandler>();
+const session = navigator.mediaSession;
+const originalSet = session.setActionHandler.bind(session);
+session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+  if (handler) recorded.set(action, handler);
+  else recorded.delete(action);
+  originalSet(action, handler);
+};
+
+const longTasks: number[] = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: false });
+} catch {
+  // no long-task timing in this browser
+}
+
+const active = new ActivePlayerStateHolder();
+const holders = new Map<string, PlayerStateHolder>();
+
+function holder(route: string): PlayerStateHolder {
+  const found = holders.get(route);
+  if (!found) throw new Error(`No holder for ${route}`);
+  return found;
+}
+
+function playlistOf(tracks: readonly HarnessTrack[]): Playlist {
+  return {
+    tracks: tracks.map((t) => ({ sourceType: AudioSourceType.assets, path: t.path, metadata: new TrackMetadata(t.title, t.artist) })),
+  };
+}
+
+async function open(route: string, tracks: readonly HarnessTrack[]): Promise<void> {
+  holders.get(route)?.close();
+  const created = new PlayerStateHolder(route, active);
+  holders.set(route, created);
+  await created.loadTracks(playlistOf(tracks));
+}
+
+const api: AudioHarnessApi = {
+  open,
+  async start(route, tracks, index = 0) {
+    await open(route, tracks);
+    const h = holder(route);
+    await h.playTrack(route, index, h.state.tracks);
+  },
+  playTrack: (route, index) => holder(route).playTrack(route, index, holder(route).state.tracks),
+  close: (route) => holder(route).close(),
+  state(route) {
+    const s = holder(route).state;
+    return {
+      tracksStatus: s.tracksStatus,
+      activePlayerStatus: s.activePlayerStatus,
+      processingState: s.processingState,
+      playing: s.playing,
+      position: s.position,
+      duration: s.duration,
+      queueIndex: s.queueIndex,
+      queueLength: s.queue.length,
+      mediaItemId: s.mediaItem?.id ?? null,
+      errorTitle: s.error.title,
+      errorMessage: s.error.message,
+      imageBytes: s.imageBytes ? s.imageBytes.length : null,
+      speed: s.speed,
+      loopMode: s.loopMode,
+      isActivePlayer: s.isActivePlayer,
+      closed: holder(route).isClosed,
+    };
+  },
+  marker: () => active.value,
+  play: (route) => holder(route).play(),
+  pause: (route) => holder(route).pausePlayback(),
+  seek: (route, micros) => holder(route).seekTo(micros),
+  setSpeed: (route, speed) => holder(route).setSpeed(speed),
+  toggleRepeat: (route) => holder(route).toggleRepeat(),
+  skipToQueueItem: (route, index) => holder(route).skipToQueueItem(index),
+  next: async () => AudioHandlerHolder.instance().handler?.skipToNext(),
+  previous: async () => AudioHandlerHolder.instance().handler?.skipToPrevious(),
+  mediaAction(action, details = {}) {
+    const handler = recorded.get(action);
+    if (!handler) throw new Error(`No media session handler for ${action}`);
+    handler({ action: action as MediaSessionAction, ...details });
+  },
+  mediaSession() {
+    const metadata = session.metadata;
+    const artwork = metadata?.artwork ?? [];
+    return {
+      title: metadata?.title ?? null,
+      artist: metadata?.artist ?? null,
+      album: metadata?.album ?? null,
+      artworkPath: artwork.length > 0 ? (pathOfObjectUrl(artwork[0].src) ?? artwork[0].src) : null,
+      artworkCount: artwork.length,
+      playbackState: session.playbackState,
+      actions: [...recorded.keys()].sort(),
+    };
+  },
+  element() {
+    const element = liveMediaElements().find((e) => e.hasAttribute("src"));
+    if (!element) return null;
+    return {
+      src: element.src,
+      currentTime: element.currentTime,
+      paused: element.paused,
+      playbackRate: element.playbackRate,
+      defaultPlaybackRate: element.defaultPlaybackRate,
+      loop: element.loop,
+      crossOrigin: element.crossOrigin,
+    };
+  },
+  diagnostics() {
+    const files = fileStoreStats();
+    return { ...audioDiagnostics(), objectUrls: files.objectUrls, files: files.files, hasHandler: AudioHandlerHolder.instance().handler !== undefined };
+  },
+  resetPeak: () => resetPeakPlaying(),
+  longTasks: () => [...longTasks],
+  resetLongTasks: () => {
+    longTasks.length = 0;
+  },
+};
+
+window.audioHarness = api;
+document.getElementById("status")!.textContent = "ready";
