@@ -1,0 +1,93 @@
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import ListItemText from "@mui/material/ListItemText";
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import { useCallback, useRef, useState } from "react";
+import type { ScreenAction } from "../definition/model";
+import { cssColor } from "../definition/theme";
+import { usePopInterceptor } from "../platform/navigator";
+import { usePageTheme } from "../platform/theme";
+import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
+
+/** More than this many actions do not all fit as buttons. */
+export const MAX_ACTION_BUTTONS = 3;
+
+export interface ActionLayout {
+  readonly buttons: readonly ScreenAction[];
+  readonly overflow: readonly ScreenAction[];
+}
+
+/** Up to three actions are buttons; otherwise two buttons and a menu with the rest, in order. */
+export function layoutActions(actions: readonly ScreenAction[]): ActionLayout {
+  if (actions.length <= MAX_ACTION_BUTTONS) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+function OverflowEntry({ action, onChosen }: { action: ScreenAction; onChosen: (handler: () => void) => void }) {
+  // Bound here, in the app bar's part of the tree (the menu renders in a portal of it).
+  const handler = action.useHandler();
+  return (
+    <MenuItem onClick={() => onChosen(handler)} sx={{ minHeight: 48 }}>
+      <ListItemText slotProps={{ primary: { noWrap: true } }}>{action.menuText}</ListItemText>
+    </MenuItem>
+  );
+}
+
+function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
+  const theme = usePageTheme();
+  const icon = useAppBarIconStyle();
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(open);
+  openRef.current = open;
+
+  // The back action closes an open menu and keeps the page.
+  usePopInterceptor(
+    useCallback(() => {
+      if (!openRef.current) return false;
+      setOpen(false);
+      return true;
+    }, []),
+  );
+
+  const onChosen = (handler: () => void) => {
+    setOpen(false);
+    handler();
+  };
+
+  return (
+    <span ref={anchor} style={{ display: "inline-flex" }}>
+      <AppBarIconButton label="Show menu" tooltip onClick={() => setOpen(true)} color={icon.color}>
+        <MoreVertIcon aria-hidden style={{ fontSize: icon.size }} />
+      </AppBarIconButton>
+      <Menu
+        open={open}
+        anchorEl={anchor.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: "top", horizontal: "right" }}
+        transformOrigin={{ vertical: "top", horizontal: "right" }}
+        slotProps={{
+          paper: { sx: { marginTop: "50px", backgroundColor: cssColor(theme.colorScheme.background) } },
+          list: { sx: { padding: "8px" } },
+        }}
+      >
+        {actions.map((action) => (
+          <OverflowEntry key={action.id} action={action} onChosen={onChosen} />
+        ))}
+      </Menu>
+    </span>
+  );
+}
+
+/** The app bar's actions, laid out by `layoutActions`. */
+export function ScreenActions({ actions }: { actions: readonly ScreenAction[] }) {
+  const { buttons, overflow } = layoutActions(actions);
+  return (
+    <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
+      {buttons.map((action) => (
+        <action.Button key={action.id} />
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} />}
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import AppBar from "@mui/material/AppBar";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import MenuIcon from "@mui/icons-material/Menu";
+import { useState, type ReactNode } from "react";
+import type { ScreenAction } from "../definition/model";
+import { cssColor, type ThemeDef } from "../definition/theme";
+import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
+import { useHolderState } from "../platform/state";
+import { textStyleCss, usePageTheme } from "../platform/theme";
+import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
+import { ScreenActions } from "./ScreenActions";
+import { useDrawerController } from "./drawer/DrawerController";
+import { SearchBarOverlay } from "./search/SearchBarOverlay";
+import { SearchBarStateMachine } from "./search/SearchBarStateMachine";
+import { SearchBarScope } from "./search/scopes";
+
+export const TOOLBAR_HEIGHT = 56;
+export const TITLE_SPACING = 16;
+/** The status bar's height at the top of the window. */
+export const TOP_INSET = "env(safe-area-inset-top, 0px)";
+export const BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})`;
+
+/** Unset (the toolkit's default) for an opaque app-bar colour, 0 for one with any transparency. */
+export function appBarElevation(theme: ThemeDef): number | undefined {
+  const color = theme.appBarTheme.backgroundColor ?? theme.primaryColor;
+  return color >>> 24 === 0xff ? undefined : 0;
+}
+
+export interface ScreenAppBarProps {
+  readonly actions: readonly ScreenAction[];
+  readonly showLeading: boolean;
+  readonly title?: ReactNode;
+  readonly elevation?: number;
+  readonly onSearch: (text: string) => void;
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const icon = useAppBarIconStyle("leading");
+  return (
+    <AppBarIconButton
+      label="Back"
+      tooltip
+      color={icon.color}
+      // A page that is no longer on top (a second quick tap) pops nothing more.
+      onClick={() => {
+        if (navigator.isTop(route.id)) navigator.maybePop();
+      }}
+    >
+      <ArrowBackIcon aria-hidden style={{ fontSize: icon.size }} />
+    </AppBarIconButton>
+  );
+}
+
+function DrawerButton({ onOpen }: { onOpen: () => void }) {
+  const icon = useAppBarIconStyle("leading");
+  return (
+    <AppBarIconButton label="Open navigation menu" tooltip color={icon.color} onClick={onOpen}>
+      <MenuIcon aria-hidden style={{ fontSize: icon.size }} />
+    </AppBarIconButton>
+  );
+}
+
+/** The toolkit's automatic leading button: the drawer's, else back when the page can be popped. */
+function Leading() {
+  const drawer = useDrawerController();
+  const canPop = useCanPop();
+  if (drawer.hasDrawer)
+    return (
+      <Lead>
+        <DrawerButton onOpen={drawer.open} />
+      </Lead>
+    );
+  if (canPop)
+    return (
+      <Lead>
+        <BackButton />
+      </Lead>
+    );
+  return null;
+}
+
+function Toolbar({ actions, showLeading, title, elevation, hidden }: ScreenAppBarProps & { hidden: boolean }) {
+  const theme = usePageTheme();
+  const appBar = theme.appBarTheme;
+  const background = appBar.backgroundColor ?? theme.primaryColor;
+  return (
+    <AppBar
+      position="static"
+      elevation={elevation}
+      inert={hidden || undefined}
+      sx={{
+        backgroundColor: cssColor(background),
+        backgroundImage: "none",
+        color: cssColor(appBar.iconTheme.color ?? theme.colorScheme.onPrimary),
+        paddingTop: TOP_INSET,
+      }}
+    >
+      <div style={{ height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center", opacity: 1 }}>
+        {showLeading && <Leading />}
+        <div style={{ flex: 1, minWidth: 0, paddingLeft: TITLE_SPACING, paddingRight: TITLE_SPACING }}>
+          {title !== undefined && (
+            <h1
+              style={{
+                margin: 0,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                lineHeight: 1.2,
+                ...textStyleCss(appBar.titleTextStyle),
+              }}
+            >
+              {title}
+            </h1>
+          )}
+        </div>
+        <ScreenActions actions={actions} />
+      </div>
+    </AppBar>
+  );
+}
+
+/** The leading slot, as wide as the toolbar is high. */
+function Lead({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ width: TOOLBAR_HEIGHT, display: "flex", justifyContent: "center", alignItems: "center", flexShrink: 0 }}>
+      {children}
+    </div>
+  );
+}
+
+function AppBarStack(props: ScreenAppBarProps) {
+  const machine = SearchBarScope.useHolder();
+  const state = useHolderState(machine);
+  const searching = state.kind !== "SearchBarClosed";
+  return (
+    <div style={{ position: "relative", overflow: "hidden", containerType: "inline-size", flexShrink: 0, zIndex: 1 }}>
+      <Toolbar {...props} hidden={searching} />
+      <div style={{ position: "absolute", top: TOP_INSET, left: 0, right: 0, pointerEvents: "none" }}>
+        <SearchBarOverlay onSearch={props.onSearch} height={BAR_HEIGHT} />
+      </div>
+    </div>
+  );
+}
+
+/** The app bar of a framed page, with its own search bar. */
+export function ScreenAppBar(props: ScreenAppBarProps) {
+  const [createMachine] = useState(() => () => new SearchBarStateMachine());
+  return (
+    <SearchBarScope.Provider create={createMachine}>
+      <AppBarStack {...props} />
+    </SearchBarScope.Provider>
+  );
+}

@@ -1,0 +1,54 @@
+/** The stored policy is Base64 of UTF-8; anything malformed is rejected with a clear error. */
+export class PolicyTextError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PolicyTextError";
+  }
+}
+
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const VALUES = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+// The URL-safe alphabet decodes too.
+VALUES.set("-", 62);
+VALUES.set("_", 63);
+
+export function decodeBase64(text: string): Uint8Array {
+  let body = text;
+  const padding = /=*$/.exec(body)?.[0].length ?? 0;
+  body = body.slice(0, body.length - padding);
+  for (let i = 0; i < body.length; i++) {
+    if (!VALUES.has(body[i])) {
+      throw new PolicyTextError(`The privacy policy text is not valid Base64: unexpected character at position ${i}`);
+    }
+  }
+  if (padding > 2 || (padding > 0 && (body.length + padding) % 4 !== 0)) {
+    throw new PolicyTextError("The privacy policy text is not valid Base64: wrong padding");
+  }
+  if (body.length % 4 === 1) throw new PolicyTextError("The privacy policy text is not valid Base64: truncated input");
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let bits = 0;
+  let acc = 0;
+  let o = 0;
+  for (let i = 0; i < body.length; i++) {
+    acc = ((acc << 6) | (VALUES.get(body[i]) ?? 0)) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    throw new PolicyTextError("The privacy policy text is not valid UTF-8");
+  }
+}
+
+/** Base64, then UTF-8. */
+export function decodePolicyText(base64: string): string {
+  return decodeUtf8(decodeBase64(base64));
+}

@@ -1,0 +1,50 @@
+import { createElement } from "react";
+import { print } from "../../platform/log";
+import type { Navigator } from "../../platform/navigator";
+import { getSharedPreferences, type PreferenceStore } from "../../platform/preferences";
+import { afterNextFrame } from "../../platform/root";
+import { LICENSE_AGREEMENT_KEY } from "./keys";
+
+/** The root's navigator, or the key (a ref) through which the root hands it on. */
+export type NavigatorKey = Navigator | { readonly current: Navigator | null };
+
+export interface LicenceGateDeps {
+  readonly preferences: () => Promise<Pick<PreferenceStore, "getBool">>;
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+const defaultDeps: LicenceGateDeps = { preferences: getSharedPreferences, afterNextFrame };
+
+function resolveNavigator(key: NavigatorKey): Navigator {
+  const navigator = "current" in key ? key.current : key;
+  if (!navigator) throw new Error("The privacy policy dialog needs the root navigator, which is not attached");
+  return navigator;
+}
+
+/** Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. */
+export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> {
+  const navigator = resolveNavigator(key);
+  // The dialog and its HTML sanitiser load after the first frame, off the start-up path.
+  const { PrivacyPolicyDialog } = await import("./PrivacyPolicyDialog");
+  void navigator.pushDialog({ build: () => createElement(PrivacyPolicyDialog), barrierDismissible: false });
+}
+
+/**
+ * Until the agreement was accepted once, shows the privacy policy after the first frame of every
+ * start. A store that cannot be opened fails the gate (for the zone); a stored value that is not a
+ * truth value is printed and counts as not accepted.
+ */
+export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGateDeps = defaultDeps): Promise<void> {
+  const store = await deps.preferences();
+  let accepted: boolean | undefined;
+  try {
+    accepted = await store.getBool(LICENSE_AGREEMENT_KEY);
+  } catch (error) {
+    print(error instanceof Error ? error.message : String(error));
+    accepted = undefined;
+  }
+  if (accepted === true) return;
+  deps.afterNextFrame(() => {
+    void showPrivacyPolicyDialog(key);
+  });
+}

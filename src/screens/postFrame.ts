@@ -1,0 +1,10 @@
+import { useEffect } from "react";
+import { RatingPrompt } from "../app/RatingPrompt";
+import { afterNextFrame } from "../platform/root";
+
+/** Every commit of a page registers one check of the rating prompt after the next frame. */
+export function usePostFrameRatingCheck(): void {
+  useEffect(() => {
+    afterNextFrame(() => RatingPrompt.instance().postFrameCheck());
+  });
+}
