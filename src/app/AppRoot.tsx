@@ -6,7 +6,12 @@ import { AppConfigScope, useAppConfig } from "./AppConfigScope";
 import { RatingPrompt, setRatingStoreConfig } from "./RatingPrompt";
 import { RouteTable } from "./RouteTable";
 import { pageBuilderFor } from "./pages";
-import { ActivePlayerScope, createActivePlayerStateHolder } from "./activePlayer";
+import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
+import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
+import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
+import { runLicenceAgreementGate } from "../screens/licence";
+import { SnackbarMessengerProvider } from "../platform/snackbar";
+import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
 import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
 import { PageTheme } from "../platform/theme";
@@ -15,7 +20,6 @@ import { setDocumentTitle } from "../platform/document";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
-import { rootHooks } from "./rootHooks";
 import { createCrashReportNavigationObserver } from "../platform/crash-reports";
 
 /** An app-wide holder with a constant, field-less state; nothing reads it in this build. */
@@ -74,23 +78,28 @@ export function AppRoot({ config, history }: AppRootProps) {
   if (!started.current) {
     started.current = true;
     setRatingStoreConfig(RatingPrompt.instance(), config);
-    rootHooks.onRootStart(navigatorKey);
+    runLicenceAgreementGate(navigatorKey).catch(reportZoneError);
     new ConfigExtensionHolder(config);
+    // A closed app plays nothing.
+    onAppExit(() => {
+      AudioHandlerHolder.instance().handler?.stop().catch(reportZoneError);
+    });
   }
   return (
     <AppConfigScope.Provider create={() => config}>
-      <ActivePlayerScope.Provider create={createActivePlayerStateHolder}>
+      <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder()}>
         <IdleRootScope.Provider create={() => new IdleRootStateHolder()}>
           <AppShellView navigatorKey={navigatorKey} history={history} />
         </IdleRootScope.Provider>
-      </ActivePlayerScope.Provider>
+      </ActivePlayerStateHolderScope.Provider>
     </AppConfigScope.Provider>
   );
 }
 
 function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navigator | null }; history?: HistoryAdapter }) {
   const config = useAppConfig();
-  const activePlayer = ActivePlayerScope.useHolder();
+  const activePlayer = ActivePlayerStateHolderScope.useHolder();
+  const closed = useAppClosed();
   const [navigator] = useState(() => {
     const table = new RouteTable();
     for (const entry of config.screens) table.set(entry.definition.route, pageBuilderFor(entry));
@@ -113,9 +122,11 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
   return (
     <PageTheme theme={config.baseTheme}>
       <CssBaseline />
-      {rootHooks.wrapShell(
-        <NavigatorView navigator={navigator} wrapRoute={(route) => <PageErrorBoundary>{route}</PageErrorBoundary>} />,
-      )}
+      <SnackbarMessengerProvider>
+        {closed ? null : (
+          <NavigatorView navigator={navigator} wrapRoute={(route) => <PageErrorBoundary>{route}</PageErrorBoundary>} />
+        )}
+      </SnackbarMessengerProvider>
     </PageTheme>
   );
 }

@@ -6,13 +6,13 @@ import { Navigator } from "../platform/navigator/Navigator";
 import { lastOrientationRequest } from "../platform/orientation";
 import { generatedScreens, DASHBOARD_ROUTE, ABOUT_ROUTE } from "../definition/screens";
 import { logUsageEvent } from "../services/analytics/usageAnalytics";
-import { InterimActivePlayerHolder } from "../app/activePlayer";
+import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
 
 vi.mock("../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function makeNavigator(marker = new InterimActivePlayerHolder()) {
+function makeNavigator(marker = new ActivePlayerStateHolder()) {
   const { screens } = generatedScreens();
   const hub = new NavigationHub();
   const routes = new Map(screens.map((e) => [e.definition.route, () => null]));
@@ -64,13 +64,13 @@ describe("OrientationRouteObserver", () => {
     ["/Audio", ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"]],
     ["/about", ["landscapeRight", "landscapeLeft", "portraitUp", "portraitDown"]],
   ])("route %s allows %j", (name, expected) => {
-    const observer = new OrientationRouteObserver(new InterimActivePlayerHolder());
+    const observer = new OrientationRouteObserver(new ActivePlayerStateHolder());
     observer.didPush({ id: 1, name, kind: "page" });
     expect(lastOrientationRequest()).toEqual(expected);
   });
 
   it("clears \"stopped\" on push and on pop, also without a route name, and keeps another marker", () => {
-    const marker = new InterimActivePlayerHolder();
+    const marker = new ActivePlayerStateHolder();
     const observer = new OrientationRouteObserver(marker);
     marker.setActiveRoute("stopped");
     observer.didPush({ id: 1, kind: "dialog" });
