@@ -3,7 +3,12 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { PageTheme } from "../../platform/theme";
 import { makePlayerTheme } from "../../definition/themes";
-import { SeekBar } from "./SeekBar";
+import { act } from "@testing-library/react";
+import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../PlayerStateHolder";
+import type { PlayerStateChanges } from "../PlayerState";
+import { SeekBar, SeekBarView } from "./SeekBar";
+import { PLAYER, entry, renderPlayer } from "./testing/renderPlayer";
 
 // jsdom has no pointer events; the slider reads clientX, button, buttons and pointerId from them.
 class TestPointerEvent extends MouseEvent {
@@ -27,12 +32,16 @@ afterAll(() => {
 const ms = 1000;
 const wrap = (node: ReactNode) => <PageTheme theme={makePlayerTheme()}>{node}</PageTheme>;
 
+function sizeSlider(root: HTMLElement) {
+  // jsdom lays nothing out: give the slider 1000 px, so one pixel is a thousandth of the range.
+  root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20, bottom: 20, right: 1000, x: 0, y: 0, toJSON() {} });
+}
+
 function setup(duration: number, position: number) {
   const onChangeEnd = vi.fn();
   const view = render(wrap(<SeekBar duration={duration} position={position} onChangeEnd={onChangeEnd} />));
   const root = view.container.querySelector(".MuiSlider-root") as HTMLElement;
-  // jsdom lays nothing out: give the slider 1000 px, so one pixel is a thousandth of the range.
-  root.getBoundingClientRect = () => ({ left: 0, width: 1000, top: 0, height: 20, bottom: 20, right: 1000, x: 0, y: 0, toJSON() {} });
+  sizeSlider(root);
   const rerender = (d: number, p: number) => view.rerender(wrap(<SeekBar duration={d} position={p} onChangeEnd={onChangeEnd} />));
   return { onChangeEnd, root, rerender };
 }
@@ -94,5 +103,47 @@ describe("SeekBar", () => {
     fireEvent.pointerUp(document, { pointerId: 1, clientX: 700, clientY: 10 });
     expect(onChangeEnd).toHaveBeenCalledWith(0);
     expect(valueNow()).toBe(0);
+  });
+});
+
+describe("SeekBarView", () => {
+  function setupView(changes: PlayerStateChanges) {
+    const holder = new PlayerStateHolder(PLAYER, new ActivePlayerStateHolder());
+    holder.update({ mediaItem: entry(0), duration: 100_000 * ms, position: 10_000 * ms, ...changes });
+    const seekTo = vi.spyOn(holder, "seekTo").mockResolvedValue();
+    renderPlayer(<SeekBarView />, { holder });
+    const root = document.querySelector(".MuiSlider-root") as HTMLElement;
+    sizeSlider(root);
+    const drag = (x: number) => {
+      fireEvent.pointerDown(root, { pointerId: 1, button: 0, clientX: x, clientY: 10 });
+      fireEvent.pointerUp(document, { pointerId: 1, clientX: x, clientY: 10 });
+    };
+    return { holder, seekTo, drag, update: (more: PlayerStateChanges) => act(() => holder.update(more)) };
+  }
+
+  it("is not rebuilt by a change of playing alone", () => {
+    const { seekTo, drag, update } = setupView({ isActivePlayer: true });
+    drag(600);
+    expect(seekTo).toHaveBeenCalledWith(60_000 * ms);
+    update({ playing: true });
+    update({ position: 12_000 * ms });
+    // Had `playing` rebuilt it, this second build would already follow the position.
+    expect(valueNow()).toBe(60_000);
+    update({ position: 13_000 * ms });
+    expect(valueNow()).toBe(13_000);
+  });
+
+  it("shows 0 of 0 on a page that is not the active player, and a release still seeks to zero", () => {
+    const { seekTo, drag } = setupView({ isActivePlayer: false });
+    expect(valueNow()).toBe(0);
+    expect(slider().getAttribute("aria-valuemax")).toBe("0");
+    expect(labels()).toEqual(["00:00", "00:00"]);
+    drag(500);
+    expect(seekTo).toHaveBeenCalledWith(0);
+  });
+
+  it("shows one hour remaining at the start of a one-hour track", () => {
+    setupView({ isActivePlayer: true, duration: 3600_000 * ms, position: 0 });
+    expect(labels()).toEqual(["00:00", "1:00:00"]);
   });
 });

@@ -1,6 +1,10 @@
 import { useLayoutEffect, useReducer, useRef } from "react";
 import Slider from "@mui/material/Slider";
 import { usePageTheme, textStyleCss } from "../../platform/theme";
+import { sameEntry } from "../../platform/audio-service/QueueEntry";
+import { useConditionalState } from "../../platform/state";
+import { usePlayerStateHolder } from "../PlayerStateHolderScope";
+import type { PlayerState } from "../PlayerState";
 import { durationLabel, roundToWholeMilliseconds, truncatedMilliseconds } from "./durationLabel";
 
 function clampTo(next: number | number[], maxMs: number): number {
@@ -69,5 +73,22 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
         {durationLabel(position)}
       </span>
     </div>
+  );
+}
+
+const seekBarRebuild = (a: PlayerState, b: PlayerState) =>
+  !sameEntry(a.mediaItem, b.mediaItem) || a.duration !== b.duration || a.position !== b.position || a.isActivePlayer !== b.isActivePlayer;
+
+/** The seek bar of the player page: the current item's position while this page is the active player. */
+export function SeekBarView() {
+  const holder = usePlayerStateHolder();
+  const state = useConditionalState(holder, seekBarRebuild);
+  const active = state.isActivePlayer;
+  return (
+    <SeekBar
+      duration={active ? state.duration : 0}
+      position={active ? state.position : 0}
+      onChangeEnd={(position) => void holder.seekTo(position)}
+    />
   );
 }

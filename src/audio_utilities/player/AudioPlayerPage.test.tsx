@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { AudioPlayerScreenDef, PLAYER_OPTIONS, SCREEN_DEFAULTS, SearchType, faIcon } from "../../definition/model";
+import { generatedScreens } from "../../definition/screens";
+import { makePlayerTheme } from "../../definition/themes";
+import { ActivePlayerStateHolder, STOPPED_MARKER } from "../ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../PlayerStateHolder";
+import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../PlayerState";
+import { AudioPlayerPage } from "./AudioPlayerPage";
+import { renderPlayer, settle } from "./testing/renderPlayer";
+
+const player = generatedScreens().players[0];
+
+const emptyPlayer = new AudioPlayerScreenDef({
+  ...SCREEN_DEFAULTS,
+  route: "/audioplayer_empty",
+  icon: faIcon(0xf001),
+  title: "empty",
+  searchType: SearchType.none,
+  tags: [],
+  navigationType: "backButton",
+  showTitle: true,
+  screenTheme: makePlayerTheme(),
+  playlist: { tracks: [] },
+  playerOptions: PLAYER_OPTIONS,
+});
+
+let pageHolder: PlayerStateHolder | undefined;
+const keepHolder = (holder: PlayerStateHolder) => void (pageHolder = holder);
+let playTrack: ReturnType<typeof vi.spyOn>;
+
+function renderPage(definition: AudioPlayerScreenDef, marker = "") {
+  const active = new ActivePlayerStateHolder(marker);
+  // Sessions are the audio core's: here playTrack only claims the marker and shows the track.
+  playTrack = vi.spyOn(PlayerStateHolder.prototype, "playTrack").mockImplementation(async function (this: PlayerStateHolder, route, index, tracks) {
+    active.setActiveRoute(route);
+    this.update({ queue: tracks, queueIndex: index, mediaItem: tracks[index] });
+  });
+  const rendered = renderPlayer(<AudioPlayerPage definition={definition} />, { active });
+  const update = (changes: PlayerStateChanges) => act(() => pageHolder?.update(changes));
+  return { ...rendered, update };
+}
+
+beforeEach(() => {
+  pageHolder = undefined;
+  const load = PlayerStateHolder.prototype.loadTracks;
+  // The page creates its own holder; the test drives that one.
+  vi.spyOn(PlayerStateHolder.prototype, "loadTracks").mockImplementation(function (this: PlayerStateHolder, playlist) {
+    keepHolder(this);
+    return load.call(this, playlist);
+  });
+  vi.spyOn(PlayerStateHolder.prototype, "reattachToHandler").mockResolvedValue();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const appBarButtons = () =>
+  within(screen.getByRole("banner"))
+    .getAllByRole("button")
+    .map((b) => b.getAttribute("aria-label"))
+    .filter((name) => name !== "Back");
+
+describe("AudioPlayerPage", () => {
+  it("starts track 0 once the tracks are loaded and then shows the ringtone action", async () => {
+    renderPage(player);
+    expect(appBarButtons()).toEqual(["Search", "About"]);
+    await settle();
+    expect(playTrack).toHaveBeenCalledTimes(1);
+    expect(playTrack).toHaveBeenCalledWith(player.route, 0, pageHolder?.state.tracks);
+    expect(appBarButtons()).toEqual(["Search", "Set as ringtone", "About"]);
+    expect(pageHolder?.state.isActivePlayer).toBe(true);
+    const title = screen.getByTestId("track-title");
+    expect(title.textContent).toBe("tirvok gunung jantan");
+    expect(title.style.fontSize).toBe("24px");
+    expect(screen.getByTestId("track-artist").style.fontSize).toBe("16px");
+  });
+
+  it("starts nothing while playback is stopped, and shows the chosen track", async () => {
+    renderPage(player, STOPPED_MARKER);
+    await settle();
+    expect(playTrack).not.toHaveBeenCalled();
+    expect(screen.getByTestId("track-title").textContent).toBe("tirvok gunung jantan");
+    expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+  });
+
+  it("does not rebuild the content for a change of isActivePlayer alone", async () => {
+    const { update } = renderPage(player, STOPPED_MARKER);
+    await settle();
+    expect(screen.queryByTestId("artwork-area")).toBeNull();
+    update({ isActivePlayer: true });
+    expect(screen.queryByTestId("artwork-area")).toBeNull();
+    update({ position: 1000 });
+    expect(screen.queryByTestId("artwork-area")).not.toBeNull();
+  });
+
+  it("shows the empty-playlist panel, and Try again shows the spinner and then the panel again", async () => {
+    renderPage(emptyPlayer);
+    await settle();
+    const panel = screen.getByRole("alert");
+    expect(within(panel).getByText("No audio tracks found")).toBeTruthy();
+    expect(within(panel).getByText("No audio tracks have been added yet. Please, contact the developer.")).toBeTruthy();
+    expect(appBarButtons()).toEqual(["About"]);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByRole("progressbar", { name: "Loading tracks" })).toBeTruthy();
+    expect(screen.queryByText("No audio tracks found")).toBeNull();
+    await settle();
+    expect(screen.getByText("No audio tracks found")).toBeTruthy();
+  });
+
+  it("shows a handler error's message on the error colour; a second one replaces the first", async () => {
+    const { update } = renderPage(player);
+    await settle();
+    update({ activePlayerStatus: ActivePlayerStatus.error, error: new PlayerError("Track Error", "first failure") });
+    const first = await screen.findByText("first failure");
+    expect(first.style.color).toBe("rgb(255, 255, 255)");
+    expect(getComputedStyle(first.closest(".MuiSnackbarContent-root") as HTMLElement).backgroundColor).toBe("rgb(176, 0, 32)");
+    // The page keeps its content.
+    expect(screen.getByRole("slider", { name: "Seek" })).toBeTruthy();
+
+    update({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+    update({ activePlayerStatus: ActivePlayerStatus.error, error: new PlayerError("Track Error", "second failure") });
+    await screen.findByText("second failure");
+    await waitFor(() => expect(screen.queryByText("first failure")).toBeNull());
+  });
+});

@@ -1,0 +1,88 @@
+import { useLayoutEffect } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { AudioPlayerScreenDef } from "../../definition/model";
+import { ErrorPanel } from "../../screens/ErrorPanel";
+import { STOPPED_MARKER } from "../ActivePlayerStateHolder";
+import { useActivePlayerStateHolder } from "../ActivePlayerStateHolderScope";
+import { usePlayerStateHolder } from "../PlayerStateHolderScope";
+import { TracksStatus, type PlayerState } from "../PlayerState";
+import type { AnimationController } from "./AnimationController";
+import { ArtworkView } from "./ArtworkView";
+import { PlayerControls } from "./PlayerControls";
+import { PlaylistPanel } from "./PlaylistPanel";
+import { SeekBarView } from "./SeekBar";
+import { SpeedMenuButton } from "./SpeedMenuButton";
+import { TrackInfoView } from "./TrackInfoView";
+
+export interface PlayerViewProps {
+  state: PlayerState;
+  panelController: AnimationController;
+  /** The page's own definition, not the copy made for the frame. */
+  definition: AudioPlayerScreenDef;
+}
+
+const fill = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" } as const;
+const centred = { ...fill, alignItems: "center", justifyContent: "center" } as const;
+/** The artwork's side: the screen's width divided by 1.3, smaller when the area is too low for it. */
+const ARTWORK_SIDE = "min(calc(100vw / 1.3), calc(100cqh - 96px))";
+
+/** The page content for one state: spinner, error panel or the player. */
+export function PlayerView({ state, panelController, definition }: PlayerViewProps) {
+  const holder = usePlayerStateHolder();
+  const active = useActivePlayerStateHolder();
+  const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
+
+  // Opening a screen that does not own the loaded playlist starts its first track, unless playback
+  // was stopped. Checked after every build; playTrack claims the marker at once, so it starts once.
+  useLayoutEffect(() => {
+    if (!loaded || state.isActivePlayer) return;
+    const marker = active.value;
+    if (marker !== definition.route && marker !== STOPPED_MARKER) {
+      void holder.playTrack(definition.route, 0, state.tracks);
+    }
+  });
+
+  if (state.tracksStatus === TracksStatus.tracksEmpty || state.tracksStatus === TracksStatus.tracksError) {
+    return (
+      <div style={centred}>
+        <ErrorPanel
+          title={state.error.title}
+          message={state.error.message}
+          onRetry={() => void holder.loadTracks(definition.playlist)}
+        />
+      </div>
+    );
+  }
+  if (!loaded) {
+    return (
+      <div style={centred}>
+        <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading tracks" />
+      </div>
+    );
+  }
+  return (
+    <div style={{ ...fill, alignItems: "stretch" }}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", containerType: "size" }}>
+        {state.isActivePlayer && (
+          <div data-testid="artwork-area" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+            <div style={{ width: ARTWORK_SIDE, height: ARTWORK_SIDE, margin: 48 }}>
+              <ArtworkView />
+            </div>
+          </div>
+        )}
+        <PlaylistPanel panelController={panelController} />
+      </div>
+      <div style={{ height: 16, flex: "none" }} />
+      <TrackInfoView />
+      <div style={{ height: 24, flex: "none" }} />
+      <SeekBarView />
+      <div style={{ height: 20, flex: "none" }} />
+      <PlayerControls panelController={panelController} tracks={state.tracks} definition={definition} />
+      <div style={{ height: 25, flex: "none" }} />
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "0 12px 8px 12px" }}>
+        <SpeedMenuButton />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useCallback } from "react";
+import type { ScreenAction } from "../../definition/model";
+import type { ThemeDef } from "../../definition/theme";
+import { enumText } from "../../definition/values";
+import { androidSdkLevel } from "../../platform/device";
+import { AppIcon, materialIcon } from "../../platform/icons";
+import { devLog } from "../../platform/log";
+import { useNavigator, type Navigator } from "../../platform/navigator";
+import { Permission, requestPermission } from "../../platform/permissions";
+import { RingtoneKind, ringtoneSetter } from "../../platform/ringtone";
+import { useSnackbarMessenger, type SnackbarMessenger } from "../../platform/snackbar";
+import { usePageTheme } from "../../platform/theme";
+import { AppBarIconButton, useAppBarIconStyle } from "../../screens/ScreenAction";
+import { usePlayerStateHolder } from "../PlayerStateHolderScope";
+import type { PlayerStateHolder } from "../PlayerStateHolder";
+import { showErrorNotice, showNotice } from "./notices";
+
+export { RingtoneKind };
+
+export enum AudioType {
+  network = "network",
+  asset = "asset",
+}
+export const audioTypeText = (t: AudioType) => enumText("AudioType", t);
+
+export const RINGTONE_ICON = materialIcon(0xe4a9);
+export const SET_RINGTONE_TEXT = "Set as ringtone";
+export const RINGTONE_ERROR_MESSAGE = "Error. Something went wrong";
+/** The refusal for want of the permission to change system settings; two blanks as the platform writes it. */
+export const WRITE_SETTINGS_REFUSAL = "was not granted  this permission: android.permission.WRITE_SETTINGS.";
+const ASSET_PREFIX_LENGTH = "asset:///".length;
+/** From this SDK level on, saving a sound needs no storage permission. */
+const SCOPED_STORAGE_SDK = 29;
+
+/** What setting a ringtone needs from the place it is started. */
+export interface RingtoneContext {
+  readonly holder: PlayerStateHolder;
+  readonly messenger: SnackbarMessenger;
+  readonly navigator: Navigator;
+  readonly theme: ThemeDef;
+}
+
+export function useRingtoneContext(): RingtoneContext {
+  return { holder: usePlayerStateHolder(), messenger: useSnackbarMessenger(), navigator: useNavigator(), theme: usePageTheme() };
+}
+
+const kindLabel = (kind: RingtoneKind) =>
+  kind === RingtoneKind.notification ? "Notification" : kind === RingtoneKind.alarm ? "Alarm" : "Ringtone";
+
+/** A failed platform call carries a text code beside its message. */
+function isPlatformCallError(error: unknown): error is Error & { code: string } {
+  return error instanceof Error && typeof (error as { code?: unknown }).code === "string";
+}
+
+/** Sets the track at `index` (the current one when absent) as the sound of `kind`. Never throws. */
+export async function applyRingtone(context: RingtoneContext, kind: RingtoneKind, index?: number): Promise<void> {
+  const { holder, messenger, theme } = context;
+  try {
+    const state = holder.state;
+    const entry = state.tracks[index ?? state.queueIndex];
+    if (!entry) throw new RangeError(`No track at index ${index ?? state.queueIndex}`);
+    const type = entry.id.startsWith("http://") || entry.id.startsWith("https://") ? AudioType.network : AudioType.asset;
+    const sdk = await androidSdkLevel();
+    if (sdk !== undefined && sdk < SCOPED_STORAGE_SDK) await requestPermission(Permission.storage);
+    const setter = ringtoneSetter();
+    const answer =
+      type === AudioType.asset
+        ? await setter.setFromAsset(entry.id.substring(ASSET_PREFIX_LENGTH), kind, entry.title)
+        : await setter.setFromUrl(entry.id, kind, entry.title);
+    if (answer) {
+      showNotice(messenger, `${kindLabel(kind)} set`);
+    } else {
+      showErrorNotice(messenger, theme, RINGTONE_ERROR_MESSAGE);
+      devLog(`Ringtone not set. setRingtone() result: ${answer}`);
+    }
+  } catch (error) {
+    if (isPlatformCallError(error)) {
+      if (error.message.endsWith(WRITE_SETTINGS_REFUSAL)) return;
+      showErrorNotice(messenger, theme, RINGTONE_ERROR_MESSAGE);
+      devLog(`Ringtone set exception: ${error.message}`);
+      return;
+    }
+    showErrorNotice(messenger, theme, RINGTONE_ERROR_MESSAGE);
+    devLog(`Ringtone set exception: ${String(error)}`);
+  }
+}
+
+/** Sets the ringtone, then closes the top route whatever the outcome. */
+export async function setAsRingtone(context: RingtoneContext, kind: RingtoneKind, index?: number): Promise<void> {
+  await applyRingtone(context, kind, index);
+  context.navigator.pop();
+}
+
+function useSetRingtone(): () => void {
+  const context = useRingtoneContext();
+  const { holder, messenger, navigator, theme } = context;
+  return useCallback(
+    () => void setAsRingtone({ holder, messenger, navigator, theme }, RingtoneKind.ringtone),
+    [holder, messenger, navigator, theme],
+  );
+}
+
+export function SetRingtoneButton() {
+  const onClick = useSetRingtone();
+  const icon = useAppBarIconStyle();
+  return (
+    <AppBarIconButton label={SET_RINGTONE_TEXT} tooltip onClick={onClick} color={icon.color}>
+      <AppIcon icon={RINGTONE_ICON} size={icon.size} />
+    </AppBarIconButton>
+  );
+}
+
+/** The player page's app-bar action that makes the current track the phone's ringtone. */
+export const SetRingtoneAction: ScreenAction = Object.freeze({
+  id: "setRingtone",
+  Button: SetRingtoneButton,
+  menuText: SET_RINGTONE_TEXT,
+  useHandler: useSetRingtone,
+});

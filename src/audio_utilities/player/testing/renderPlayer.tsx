@@ -1,0 +1,66 @@
+/** Renders player views the way the app does: configuration, messenger, navigator, page theme, holders. */
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppConfigScope } from "../../../app/AppConfigScope";
+import { buildAppConfig } from "../../../app/buildAppConfig";
+import { RatingPrompt, setRatingStoreConfig } from "../../../app/RatingPrompt";
+import { makePlayerTheme } from "../../../definition/themes";
+import { Navigator, NavigatorView, type PageBuilder } from "../../../platform/navigator";
+import { SnackbarMessengerProvider } from "../../../platform/snackbar";
+import { PageTheme } from "../../../platform/theme";
+import { ActivePlayerStateHolder } from "../../ActivePlayerStateHolder";
+import { ActivePlayerStateHolderScope } from "../../ActivePlayerStateHolderScope";
+import { PlayerStateHolder } from "../../PlayerStateHolder";
+import { PlayerStateHolderScope } from "../../PlayerStateHolderScope";
+import { QueueEntry } from "../../PlayerState";
+
+export const HOME = "/home";
+export const PLAYER = "/audioplayer_test";
+
+/** A queue entry; `null` for one without an artist. */
+export const entry = (n: number, artist: string | null = `artist ${n}`) =>
+  new QueueEntry({ id: `asset:///downloaded_assets/t${n}.mp3`, title: `title ${n}`, album: "", artist: artist ?? undefined, playable: true });
+
+export interface Rendered {
+  readonly navigator: Navigator;
+  readonly active: ActivePlayerStateHolder;
+  stack(): (string | undefined)[];
+}
+
+/**
+ * A navigator with a home page and `page` pushed over it, under the providers of the root view.
+ * `holder` (when given) is provided as the page's player state holder.
+ */
+export function renderPlayer(page: ReactNode, options: { active?: ActivePlayerStateHolder; holder?: PlayerStateHolder } = {}): Rendered {
+  RatingPrompt.resetForTests();
+  const config = buildAppConfig();
+  setRatingStoreConfig(RatingPrompt.instance(), config);
+  const active = options.active ?? new ActivePlayerStateHolder();
+  const holder = options.holder;
+  const body = holder ? <PlayerStateHolderScope.Provider create={() => holder}>{page}</PlayerStateHolderScope.Provider> : page;
+  const routes = new Map<string, PageBuilder>([
+    [HOME, () => <p>home</p>],
+    [PLAYER, () => <PageTheme theme={makePlayerTheme()}>{body}</PageTheme>],
+  ]);
+  const navigator = new Navigator({ routes, initialRoute: HOME });
+  render(
+    <AppConfigScope.Provider create={() => config}>
+      <ActivePlayerStateHolderScope.Provider create={() => active}>
+        <PageTheme theme={config.baseTheme}>
+          <SnackbarMessengerProvider>
+            <NavigatorView navigator={navigator} />
+          </SnackbarMessengerProvider>
+        </PageTheme>
+      </ActivePlayerStateHolderScope.Provider>
+    </AppConfigScope.Provider>,
+  );
+  act(() => void navigator.pushNamed(PLAYER));
+  return { navigator, active, stack: () => navigator.getStack().map((r) => r.name ?? r.kind) };
+}
+
+/** Lets queued microtasks and stream steps run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
