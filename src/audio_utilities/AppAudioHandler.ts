@@ -285,14 +285,17 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     await this.engine.setSpeed(speed);
   }
 
+  // The engine may publish the changed sequence (and so the queue) while the playlist changes: the
+  // queue is changed from the list as it was before.
   override async addQueueItem(entry: QueueEntry): Promise<void> {
+    const before = this.queue.value;
     await this.playlistSource.add(new UriAudioSource(parseEntryUri(entry.id), entry));
-    this.queue.add([...this.queue.value, entry]);
+    this.queue.add([...before, entry]);
   }
 
   override async removeQueueItemAt(index: number): Promise<void> {
-    void this.playlistSource.removeAt(index).catch(() => undefined);
     const queue = [...this.queue.value];
+    void this.playlistSource.removeAt(index).catch(() => undefined);
     queue.splice(index, 1);
     this.queue.add(queue);
   }
@@ -369,8 +372,8 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     if (!isPlaybackFailure(error)) return;
     const index = this.engine.currentIndex;
     if (index === undefined) throw new Error("No current item to drop after a playback error");
-    await this.playlistSource.removeAt(index);
     const queue = [...this.queue.value];
+    await this.playlistSource.removeAt(index);
     queue.splice(index, 1);
     this.queue.add(queue);
     void this.pause();

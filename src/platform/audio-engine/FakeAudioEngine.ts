@@ -48,7 +48,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
 
   readonly playbackEventStream: Observable<PlaybackEvent> = this.events.asObservable();
   readonly playbackEventErrorStream: Observable<Error> = defer(() =>
-    this.lastError ? this.errors.pipe(startWith(this.lastError)) : this.errors.asObservable(),
+    this.wantPlay && this.lastError ? this.errors.pipe(startWith(this.lastError)) : this.errors.asObservable(),
   );
   readonly currentIndexStream = this.indexSubject.asObservable();
   readonly sequenceStateStream = this.sequenceSubject.asObservable();
@@ -114,6 +114,10 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.playlist = playlist;
     this.unlisten = playlist.onChange((change) => this.onChange(change));
     this.order = makeShuffleIndices(playlist.length, index, () => 0.5);
+    if (playlist.length === 0) {
+      this.publishSequence();
+      return undefined;
+    }
     this.moveTo(index, options.initialPosition ?? 0);
     this.publishSequence();
     const failure = this.loadFailure(index);
@@ -132,6 +136,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.calls.push("play");
     if (this.disposed) return;
     this.setPlaying(true);
+    if (this.lastError) this.errors.next(this.lastError);
   }
 
   async pause() {

@@ -105,10 +105,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   constructor(private readonly createElement: MediaElementFactory = defaultElementFactory) {
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
     this.playbackEventStream = counted(this.eventSubject.asObservable());
-    // A subscriber that comes after a failed load still learns of it, as long as nothing followed.
+    // A subscriber that comes after the current item failed to load, while playing is wished, still
+    // learns of the failure: it stands in the way of what was asked.
     this.playbackEventErrorStream = counted(
       defer(() => {
-        const pending = this.lastError;
+        const pending = this.wantPlay ? this.lastError : undefined;
         const live = this.errorSubject.asObservable();
         return pending ? live.pipe(startWith(pending)) : live;
       }),
@@ -227,6 +228,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (!this.playlist || this.index === undefined) return;
     if (this.state === ProcessingState.completed) {
       this.load(this.index, 0);
+      return;
+    }
+    if (this.lastError) {
+      // The current item failed: asking to play it fails again.
+      this.errorSubject.next(this.lastError);
       return;
     }
     if (!this.attached) {
