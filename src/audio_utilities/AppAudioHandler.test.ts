@@ -186,6 +186,16 @@ describe("playback errors", () => {
     expect(late).toEqual([seen[1]]);
   });
 
+  it("a failed item is reported as soon as playing it is asked for", async () => {
+    fakes.configureEngine = (engine) => {
+      engine.loadFailure = () => new EngineSourceError(4, "not found");
+    };
+    const handler = await handlerFor(entries(1));
+    expect(handler.latestError).toBeUndefined();
+    await handler.play();
+    expect(handler.latestError?.title).toBe("Track Error");
+  });
+
   it("learns of a failed load that playing was asked of before it listened", async () => {
     fakes.configureEngine = (engine) => {
       engine.loadFailure = () => new EngineSourceError(4, "not found");

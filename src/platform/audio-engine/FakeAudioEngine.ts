@@ -35,7 +35,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   private pos: Micros = 0;
   private dur: Micros | undefined;
   private disposed = false;
-  private lastError: Error | undefined;
+  private itemError: Error | undefined;
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
   private readonly errors = new Subject<Error>();
@@ -48,7 +48,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
 
   readonly playbackEventStream: Observable<PlaybackEvent> = this.events.asObservable();
   readonly playbackEventErrorStream: Observable<Error> = defer(() =>
-    this.wantPlay && this.lastError ? this.errors.pipe(startWith(this.lastError)) : this.errors.asObservable(),
+    this.wantPlay && this.itemError ? this.errors.pipe(startWith(this.itemError)) : this.errors.asObservable(),
   );
   readonly currentIndexStream = this.indexSubject.asObservable();
   readonly sequenceStateStream = this.sequenceSubject.asObservable();
@@ -123,7 +123,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     const failure = this.loadFailure(index);
     if (failure) {
       this.setState(ProcessingState.idle);
-      this.lastError = failure;
+      this.itemError = failure;
       this.errors.next(failure);
       throw failure;
     }
@@ -136,7 +136,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.calls.push("play");
     if (this.disposed) return;
     this.setPlaying(true);
-    if (this.lastError) this.errors.next(this.lastError);
+    if (this.itemError) this.errors.next(this.itemError);
   }
 
   async pause() {
@@ -232,7 +232,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   emitError(error: Error): void {
-    this.lastError = error;
+    this.itemError = error;
     if (!this.disposed) this.errors.next(error);
   }
 
@@ -245,7 +245,6 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
 
   emitEvent(): void {
     if (this.disposed) return;
-    this.lastError = undefined;
     this.events.next(this.makeEvent());
   }
 
@@ -257,6 +256,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   private moveTo(index: number, position: Micros): void {
+    this.itemError = undefined;
     this.index = index;
     this.indexSubject.next(index);
     this.emitPosition(position);

@@ -80,7 +80,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   private attached = false;
   private waiters: Waiter[] = [];
   private disposed = false;
-  private lastError: Error | undefined;
+  /** The current item's failure, until another load of it (or of another item) starts. */
+  private itemError: Error | undefined;
   private ownPause = false;
   private readonly removeListeners: (() => void)[] = [];
 
@@ -109,7 +110,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     // learns of the failure: it stands in the way of what was asked.
     this.playbackEventErrorStream = counted(
       defer(() => {
-        const pending = this.wantPlay ? this.lastError : undefined;
+        const pending = this.wantPlay ? this.itemError : undefined;
         const live = this.errorSubject.asObservable();
         return pending ? live.pipe(startWith(pending)) : live;
       }),
@@ -230,9 +231,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.load(this.index, 0);
       return;
     }
-    if (this.lastError) {
+    if (this.itemError && (!this.attached || this.element?.error)) {
       // The current item failed: asking to play it fails again.
-      this.errorSubject.next(this.lastError);
+      this.errorSubject.next(this.itemError);
       return;
     }
     if (!this.attached) {
@@ -417,7 +418,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.index = index;
     this.heldPosition = position;
     this.loaded = false;
-    this.lastError = undefined;
+    this.itemError = undefined;
     if (this.knownDuration !== undefined) {
       this.knownDuration = undefined;
       this.durationSubject.next(undefined);
@@ -572,7 +573,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.setState(ProcessingState.idle);
     const waiters = this.waiters.splice(0);
     for (const waiter of waiters) waiter.reject(error);
-    this.lastError = error;
+    this.itemError = error;
     this.errorSubject.next(error);
   }
 
@@ -687,7 +688,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   private emitEvent(): void {
     if (this.disposed) return;
-    this.lastError = undefined;
     this.eventSubject.next(this.makeEvent());
   }
 }
