@@ -15,8 +15,10 @@ function findChromium(): string {
 }
 
 /** The built app (vite preview) on APP_PORT; test harness pages (vite dev server) on HARNESS_PORT. */
-export const APP_PORT = 4174;
-export const HARNESS_PORT = 4175;
+// E2E_APP_PORT / E2E_HARNESS_PORT move them, e.g. to run a second copy of the suite beside another.
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
+export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 4175);
+process.env.E2E_HARNESS_PORT = String(HARNESS_PORT);
 
 export default defineConfig({
   testDir: "tests/e2e",

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import type { HarnessState, HarnessTrack } from "../harness/audio-api";
 
-export const HARNESS_URL = "http://127.0.0.1:4175/tests/harness/audio.html";
+export const HARNESS_URL = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/harness/audio.html`;
 
 export const fixture = (file: string, title: string, artist: string): HarnessTrack => ({
   path: `tests/fixtures/media/${file}`,
