@@ -1,0 +1,74 @@
+/**
+ * Screens built from test definitions (a screen with a drawer, very long titles), served by the
+ * dev server for the browser tests. The shipped definition is not touched.
+ */
+import { createRoot } from "react-dom/client";
+import CssBaseline from "@mui/material/CssBaseline";
+import { AppConfigScope } from "../../../src/app/AppConfigScope";
+import { RatingPrompt, setRatingStoreConfig } from "../../../src/app/RatingPrompt";
+import { SearchType, type DrawerConfig, type ScreenDef, type ScreenEntry } from "../../../src/definition/model";
+import { baseTheme, makePlayerTheme } from "../../../src/definition/themes";
+import { NavigationHub } from "../../../src/navigation/NavigationHub";
+import { NavigationRouteObserver } from "../../../src/navigation/NavigationRouteObserver";
+import { Navigator, NavigatorView, createBrowserHistory, type PageBuilder } from "../../../src/platform/navigator";
+import { PageTheme } from "../../../src/platform/theme";
+import { AboutPage } from "../../../src/screens/about/AboutPage";
+import { DashboardPage } from "../../../src/screens/dashboard/DashboardPage";
+import { ScreenFrame } from "../../../src/screens/ScreenFrame";
+import { aboutEntry, dashboardEntry, playerEntry, testAbout, testConfig, testDashboard, testPlayer } from "../../../src/screens/testing/definitions";
+
+const home = testDashboard({ navigationType: "drawer" });
+const withDrawer = testPlayer("/audioplayer_drawer", "drawer screen", {
+  navigationType: "drawer",
+  searchType: SearchType.activityTags,
+  screenTheme: makePlayerTheme(),
+  tags: ["drawer"],
+});
+const long71 = testPlayer("/audioplayer_long71", `${"long title ".repeat(6)}abcde`, { tags: ["lengthy seventy-one"] });
+const long70 = testPlayer("/audioplayer_long70", `${"long title ".repeat(6)}abcd`, { tags: ["lengthy seventy"] });
+const entry = (screen: ScreenDef) => ({ kind: "entry" as const, screen, entryFlagA: true, entryFlagB: false });
+const drawer: DrawerConfig = {
+  headerTitle: "Header Title",
+  headerSubtitle: "",
+  entries: [entry(home), { kind: "divider", height: 10, thickness: 1, indent: 15 }, entry(withDrawer), entry(long71), entry(long70)],
+  scrollPosition: { top: 0 },
+};
+const screens: ScreenEntry[] = [playerEntry(withDrawer), playerEntry(long71), playerEntry(long70), dashboardEntry(home), aboutEntry(testAbout())];
+const config = testConfig(screens, { baseTheme: baseTheme(), navigationDrawer: drawer });
+
+function pageFor(e: ScreenEntry): PageBuilder {
+  switch (e.kind) {
+    case "about":
+      return () => <AboutPage definition={e.definition} />;
+    case "dashboard":
+      return () => <DashboardPage definition={e.definition} />;
+    case "audioPlayer":
+      return () => <ScreenFrame screen={e.definition} body={<p style={{ padding: 16 }}>body of {e.definition.title}</p>} />;
+  }
+}
+
+// What the hub reports, in order, for the tests to read.
+const navigated: string[] = [];
+(window as unknown as { navigated: string[] }).navigated = navigated;
+NavigationHub.instance().listeners.push({
+  interceptNavigation: async () => false,
+  onNavigated: (target) => void navigated.push(target.route),
+});
+
+setRatingStoreConfig(RatingPrompt.instance(), config);
+const params = new URLSearchParams(window.location.search);
+const navigator = new Navigator({
+  routes: new Map(screens.map((e) => [e.definition.route, pageFor(e)])),
+  initialRoute: params.get("route") ?? withDrawer.route,
+  observers: [new NavigationRouteObserver(NavigationHub.instance(), screens)],
+  history: createBrowserHistory(),
+});
+
+createRoot(document.getElementById("root")!).render(
+  <AppConfigScope.Provider create={() => config}>
+    <PageTheme theme={config.baseTheme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+    </PageTheme>
+  </AppConfigScope.Provider>,
+);

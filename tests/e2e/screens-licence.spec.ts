@@ -1,0 +1,79 @@
+import { expect, test } from "@playwright/test";
+import { AppPage } from "./pages/app";
+import { fakeOutsideServices } from "./pages/outside";
+
+test.describe("licence-agreement gate", () => {
+  test("first start: after the first frame the policy dialog shows over the dashboard", async ({ page }) => {
+    const outside = await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    const { dialog, heading, decline, accept } = app.licenceDialog;
+    await expect(heading).toBeVisible();
+    await expect(app.dashboard.items).toHaveCount(13);
+    await expect(dialog.getByRole("heading", { name: "Privacy Policy", exact: true })).toBeVisible();
+    await expect(dialog.getByRole("link", { name: "brimholt.apps@example.com" })).toHaveAttribute("href", "mailto:brimholt.apps@example.com");
+    await expect(dialog.locator("script, [onerror], [onclick]")).toHaveCount(0);
+
+    const declineBox = (await decline.boundingBox())!;
+    const acceptBox = (await accept.boundingBox())!;
+    expect(Math.round(acceptBox.x - (declineBox.x + declineBox.width))).toBe(24);
+    expect(await dialog.getByRole("button").allTextContents()).toEqual(["DECLINE", "ACCEPT"]);
+    expect(outside.blocked).toEqual([]);
+  });
+
+  test("a tap outside leaves it open; the back action closes it and stores nothing", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    await expect(app.licenceDialog.heading).toBeVisible();
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    await expect(app.licenceDialog.dialog).toBeVisible();
+
+    await app.back();
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    expect(await app.storedAcceptance()).toBeNull();
+    await page.reload();
+    await expect(app.licenceDialog.heading).toBeVisible();
+  });
+
+  test("ACCEPT closes it and stores true; after a reload no dialog opens", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await page.goto("/");
+    await app.licenceDialog.accept.click();
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    await expect.poll(() => app.storedAcceptance()).toBe("true");
+    await page.reload();
+    await expect(app.dashboard.items).toHaveCount(13);
+    await page.waitForTimeout(500);
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+  });
+
+  test("a stored false counts as not accepted", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("false");
+    await page.goto("/");
+    await expect(app.licenceDialog.heading).toBeVisible();
+  });
+
+  test("DECLINE closes the app and stores nothing", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    await expect(app.licenceDialog.heading).toBeVisible();
+    const closed = page.waitForEvent("close").then(() => "window closed" as const);
+    await app.licenceDialog.decline.click();
+    // The browser may close the window; if it refuses, the app shows nothing.
+    const outcome = await Promise.race([
+      closed,
+      expect(page.locator("#root [data-route]")).toHaveCount(0).then(() => "nothing shown" as const),
+    ]);
+    expect(["window closed", "nothing shown"]).toContain(outcome);
+    if (outcome === "nothing shown") expect(await app.storedAcceptance()).toBeNull();
+  });
+});

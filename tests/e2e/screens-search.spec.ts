@@ -1,0 +1,106 @@
+import { expect, test } from "@playwright/test";
+import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { fakeOutsideServices } from "./pages/outside";
+
+async function openPlayerOne(app: AppPage) {
+  await app.open();
+  await app.dashboard.tile(PLAYERS[0].title).click();
+  await expect(app.appBar.search).toBeVisible();
+}
+
+const resultTitles = (app: AppPage) => app.search.results.allTextContents();
+
+test.describe("search", () => {
+  test("the bar grows from the right over 400 ms and takes focus", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await openPlayerOne(app);
+    const viewport = page.viewportSize()!;
+    // Record the bar's left edge on every frame from the tap on.
+    await page.evaluate(() => {
+      const samples: Array<[number, number, number]> = [];
+      (window as unknown as { revealSamples: typeof samples }).revealSamples = samples;
+      const reveal = [...document.querySelectorAll("[data-route]")].at(-1)!.querySelector("[data-reveal]")!;
+      const start = performance.now();
+      const step = () => {
+        const r = reveal.getBoundingClientRect();
+        samples.push([performance.now() - start, r.left, r.right]);
+        if (performance.now() - start < 900) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await app.appBar.search.click();
+    await expect(app.search.field).toBeFocused();
+    await page.waitForTimeout(1000);
+    const samples = await page.evaluate(() => (window as unknown as { revealSamples: Array<[number, number, number]> }).revealSamples);
+    const moving = samples.filter(([, left]) => left > 0.5 && left < viewport.width - 0.5);
+    expect(moving.length).toBeGreaterThan(3);
+    // Anchored at the right edge, growing leftwards, done after about 400 ms.
+    for (const [, , right] of moving) expect(Math.round(right)).toBe(viewport.width);
+    const lefts = moving.map(([, left]) => left);
+    expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
+    const lastMoving = moving.at(-1)![0] - moving[0][0];
+    expect(lastMoving).toBeGreaterThan(200);
+    expect(lastMoving).toBeLessThan(520);
+    expect(samples.at(-1)![1]).toBe(0);
+    await expect(app.search.reveal).toHaveCSS("transition", /width 0\.4s cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/);
+  });
+
+  test("lists matches of the tags while typing", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await openPlayerOne(app);
+    await app.appBar.search.click();
+    const { field } = app.search;
+
+    await field.pressSequentially("prenjak");
+    await expect.poll(() => resultTitles(app).then((t) => [...t].sort())).toEqual([PLAYERS[3].title, PLAYERS[4].title, PLAYERS[5].title].sort());
+    const prenjak = await resultTitles(app);
+    await field.press("Space");
+    await page.waitForTimeout(200);
+    expect(await resultTitles(app)).toEqual(prenjak);
+
+    await field.fill("file_1580749540363");
+    await expect.poll(() => resultTitles(app)).toEqual([PLAYERS[7].title]);
+
+    await field.fill("qqqqzzzz");
+    await expect(app.search.message("No matches found")).toBeVisible();
+
+    for (const query of [".*[(?+", "🐦🐦🐦", "     ", "x".repeat(3000)]) {
+      await field.fill(query);
+      await expect(app.search.message("Error retrieving search data")).toHaveCount(0);
+    }
+  });
+
+  test("back closes the bar and stays; a second back leaves the page", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await openPlayerOne(app);
+    await app.appBar.search.click();
+    await app.search.field.fill("tirvok");
+    await expect(app.search.results.first()).toBeVisible();
+
+    await app.back();
+    await expect(app.search.reveal).toHaveAttribute("data-reveal", "closed");
+    // Closed, the field is hidden from assistive technology; its text is cleared.
+    await expect(app.search.reveal.locator("input")).toHaveValue("");
+    await expect(app.search.results).toHaveCount(0);
+    expect(await app.routes()).toEqual([DASHBOARD_ROUTE, PLAYERS[0].route]);
+
+    await app.back();
+    await app.waitForRoutes([DASHBOARD_ROUTE]);
+  });
+
+  test("a result tap navigates through the hub", async ({ page }) => {
+    const outside = await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await openPlayerOne(app);
+    await expect.poll(() => outside.navigations().length).toBe(2);
+    await app.appBar.search.click();
+    await app.search.field.fill("file_1580749540363");
+    await app.search.results.filter({ hasText: PLAYERS[7].title }).click();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route, PLAYERS[7].route]);
+    await expect.poll(() => outside.navigations()).toEqual(Array(4).fill("AudioPlayerScreenDef"));
+    await expect(app.appBar.title).toHaveText(PLAYERS[7].title);
+  });
+});
