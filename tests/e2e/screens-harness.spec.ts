@@ -3,7 +3,7 @@ import { AppPage } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
 // Test definitions (a screen with a drawer, long titles) served by the dev server.
-const HARNESS = "http://127.0.0.1:4175/tests/e2e/pages/screens-harness.html";
+const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/e2e/pages/screens-harness.html`;
 const LONG_71 = `${"long title ".repeat(6)}abcde`;
 const LONG_70 = `${"long title ".repeat(6)}abcd`;
 
