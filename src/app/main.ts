@@ -1,8 +1,11 @@
 import { startApp } from "./startup";
 import { buildAppConfig } from "./buildAppConfig";
 import { realStartUpServices } from "./services";
+import { registerServiceWorker } from "../platform/service-worker";
 
 /** The program entry: starts everything and awaits nothing. */
 export async function main(): Promise<void> {
-  return startApp(buildAppConfig, realStartUpServices());
+  void startApp(buildAppConfig, realStartUpServices());
+  // Offline support registers once the page has loaded, off the start-up path.
+  void registerServiceWorker();
 }
