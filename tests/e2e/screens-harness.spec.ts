@@ -52,10 +52,9 @@ test.describe("screens from test definitions", () => {
     await expect.poll(() => navigated(page)).toEqual(["/about"]);
   });
 
-  // Closing the drawer drops its browser-history entry with an asynchronous history.back(); the
-  // push that follows at once races it, so the browser's history ends one entry short of the stack
-  // and the browser's back then leaves the app. Kept here until the navigator's history keeps step.
-  test.fixme("after a drawer row opened a page, going back returns to the drawer's page", async ({ page }) => {
+  // Closing the drawer drops its history entry with an asynchronous back; the push that follows at
+  // once must not be lost to it.
+  test("after a drawer row opened a page, going back returns to the drawer's page", async ({ page }) => {
     const app = await openHarness(page);
     const nav = page.getByRole("navigation", { name: "Navigation menu" });
     await app.top.getByRole("button", { name: "Open navigation menu" }).click();

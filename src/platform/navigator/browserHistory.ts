@@ -1,24 +1,38 @@
 import type { HistoryAdapter } from "./Navigator";
 
-/** The History API behind the navigator: one history entry per route or open drawer. */
+/**
+ * The History API behind the navigator: one history entry per route or open drawer. A back that
+ * the app starts arrives later as a popstate; pushes made meanwhile wait for it, or the browser
+ * would drop the new entry instead of the old one.
+ */
 export function createBrowserHistory(): HistoryAdapter {
-  let ignorePops = 0;
+  let pendingBacks = 0;
+  let deferredPushes = 0;
+  const push = () => window.history.pushState({ velmora: true }, "");
   return {
     attach(onBack) {
       window.history.replaceState({ velmora: true }, "");
       window.addEventListener("popstate", () => {
-        if (ignorePops > 0) {
-          ignorePops -= 1;
+        if (pendingBacks > 0) {
+          pendingBacks -= 1;
+          if (pendingBacks === 0) {
+            for (; deferredPushes > 0; deferredPushes--) push();
+          }
           return;
         }
         onBack();
       });
     },
     pushEntry() {
-      window.history.pushState({ velmora: true }, "");
+      if (pendingBacks > 0) deferredPushes += 1;
+      else push();
     },
     dropEntry() {
-      ignorePops += 1;
+      if (deferredPushes > 0) {
+        deferredPushes -= 1;
+        return;
+      }
+      pendingBacks += 1;
       window.history.back();
     },
   };
