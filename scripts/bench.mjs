@@ -157,7 +157,7 @@ async function freePort() {
 }
 
 async function startPreview(port) {
-  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,

@@ -7,7 +7,7 @@ import { ActivePlayerStateHolder, STOPPED_MARKER } from "../ActivePlayerStateHol
 import { PlayerStateHolder } from "../PlayerStateHolder";
 import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../PlayerState";
 import { AudioPlayerPage } from "./AudioPlayerPage";
-import { renderPlayer, settle } from "./testing/renderPlayer";
+import { HOME, renderPlayer, settle } from "./testing/renderPlayer";
 
 const player = generatedScreens().players[0];
 
@@ -36,7 +36,7 @@ function renderPage(definition: AudioPlayerScreenDef, marker = "") {
     active.setActiveRoute(route);
     this.update({ queue: tracks, queueIndex: index, mediaItem: tracks[index] });
   });
-  const rendered = renderPlayer(<AudioPlayerPage definition={definition} />, { active });
+  const rendered = renderPlayer(() => <AudioPlayerPage definition={definition} />, { active });
   const update = (changes: PlayerStateChanges) => act(() => pageHolder?.update(changes));
   return { ...rendered, update };
 }
@@ -74,6 +74,19 @@ describe("AudioPlayerPage", () => {
     expect(title.textContent).toBe("tirvok gunung jantan");
     expect(title.style.fontSize).toBe("24px");
     expect(screen.getByTestId("track-artist").style.fontSize).toBe("16px");
+  });
+
+  it("does not take playback back when a route above it is popped", async () => {
+    const { navigator, active } = renderPage(player);
+    await settle();
+    expect(playTrack).toHaveBeenCalledTimes(1);
+    act(() => active.setActiveRoute("/audioplayer_other"));
+    await settle();
+    act(() => void navigator.pushNamed(HOME));
+    act(() => navigator.pop());
+    await settle();
+    expect(playTrack).toHaveBeenCalledTimes(1);
+    expect((screen.getByRole("button", { name: "Repeat" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it("starts nothing while playback is stopped, and shows the chosen track", async () => {

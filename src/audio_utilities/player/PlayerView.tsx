@@ -33,14 +33,15 @@ export function PlayerView({ state, panelController, definition }: PlayerViewPro
   const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
 
   // Opening a screen that does not own the loaded playlist starts its first track, unless playback
-  // was stopped. Checked after every build; playTrack claims the marker at once, so it starts once.
+  // was stopped. Checked after every build for a new state; playTrack claims the marker at once, so
+  // it starts once. A re-render by the navigator (a route popped above this page) is no new build.
   useLayoutEffect(() => {
     if (!loaded || state.isActivePlayer) return;
     const marker = active.value;
     if (marker !== definition.route && marker !== STOPPED_MARKER) {
       void holder.playTrack(definition.route, 0, state.tracks);
     }
-  });
+  }, [state, loaded, active, holder, definition]);
 
   if (state.tracksStatus === TracksStatus.tracksEmpty || state.tracksStatus === TracksStatus.tracksError) {
     return (

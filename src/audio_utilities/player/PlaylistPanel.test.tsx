@@ -44,6 +44,11 @@ describe("PlaylistPanel", () => {
     expect(order).toEqual(["skip 1", "play"]);
   });
 
+  it("marks the current item's row when the session reports index -1", () => {
+    const { current } = setup({ isActivePlayer: true, queueIndex: -1, mediaItem: loaded[1].copyWith({ duration: 1 }) });
+    expect(current()).toBe(1);
+  });
+
   it("does not rebuild when only the tracks change", () => {
     const { rows, update } = setup({ isActivePlayer: false, selectedIndex: 1 });
     update({ tracks: [entry(5)] });

@@ -50,7 +50,9 @@ export function PlaylistPanel({ panelController }: { panelController: AnimationC
   }, [panelController]);
 
   const rows = state.isActivePlayer ? state.queue : state.tracks;
-  const current = state.isActivePlayer ? state.queueIndex : state.selectedIndex;
+  let current = state.isActivePlayer ? state.queueIndex : state.selectedIndex;
+  // The session reports index -1 while its current item is a changed copy of the queue entry.
+  if (state.isActivePlayer && (current < 0 || current >= rows.length)) current = rows.findIndex((r) => r.id === state.mediaItem?.id);
   const primary = theme.colorScheme.primary;
 
   const onTap = (index: number) => {

@@ -66,11 +66,11 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
           }}
         />
       </div>
-      <span data-testid="seek-remaining" style={{ ...labelStyle, position: "absolute", right: 16, bottom: 0 }}>
-        {durationLabel(duration - position)}
-      </span>
       <span data-testid="seek-elapsed" style={{ ...labelStyle, position: "absolute", left: 16, bottom: 0 }}>
         {durationLabel(position)}
+      </span>
+      <span data-testid="seek-remaining" style={{ ...labelStyle, position: "absolute", right: 16, bottom: 0 }}>
+        {durationLabel(duration - position)}
       </span>
     </div>
   );

@@ -109,6 +109,14 @@ describe("applyRingtone", () => {
     expect(logs).toEqual([logLine]);
   });
 
+  it("falls back to the current item's track when the queue index is out of range", async () => {
+    const { context, texts } = setup([remote, asset], -1);
+    context.holder.update({ isActivePlayer: true, mediaItem: asset.copyWith({ duration: 5_000_000 }) });
+    await applyRingtone(context, RingtoneKind.ringtone);
+    expect(setter.setFromAsset).toHaveBeenCalledWith("downloaded_assets/p/file_1.mp3", RingtoneKind.ringtone, "suara prenjak");
+    expect(texts()).toEqual(["Ringtone set"]);
+  });
+
   it("reports a missing track as an error rather than failing", async () => {
     const { context, texts } = setup([], 0);
     await applyRingtone(context, RingtoneKind.ringtone);

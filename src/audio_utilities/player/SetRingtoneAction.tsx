@@ -13,6 +13,7 @@ import { usePageTheme } from "../../platform/theme";
 import { AppBarIconButton, useAppBarIconStyle } from "../../screens/ScreenAction";
 import { usePlayerStateHolder } from "../PlayerStateHolderScope";
 import type { PlayerStateHolder } from "../PlayerStateHolder";
+import type { PlayerState, QueueEntry } from "../PlayerState";
 import { showErrorNotice, showNotice } from "./notices";
 
 export { RingtoneKind };
@@ -52,12 +53,23 @@ function isPlatformCallError(error: unknown): error is Error & { code: string } 
   return error instanceof Error && typeof (error as { code?: unknown }).code === "string";
 }
 
+/**
+ * The track at `queueIndex`; when that index is out of range (the session reports -1 while its
+ * current item is a changed copy of the queue entry), the track of the current item.
+ */
+function currentTrack(state: PlayerState): QueueEntry | undefined {
+  const at = state.tracks[state.queueIndex];
+  if (at) return at;
+  const item = state.isActivePlayer ? state.mediaItem : state.selectedTrack;
+  return item && state.tracks.find((track) => track.id === item.id);
+}
+
 /** Sets the track at `index` (the current one when absent) as the sound of `kind`. Never throws. */
 export async function applyRingtone(context: RingtoneContext, kind: RingtoneKind, index?: number): Promise<void> {
   const { holder, messenger, theme } = context;
   try {
     const state = holder.state;
-    const entry = state.tracks[index ?? state.queueIndex];
+    const entry = index === undefined ? currentTrack(state) : state.tracks[index];
     if (!entry) throw new RangeError(`No track at index ${index ?? state.queueIndex}`);
     const type = entry.id.startsWith("http://") || entry.id.startsWith("https://") ? AudioType.network : AudioType.asset;
     const sdk = await androidSdkLevel();

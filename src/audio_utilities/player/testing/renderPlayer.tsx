@@ -29,18 +29,22 @@ export interface Rendered {
 
 /**
  * A navigator with a home page and `page` pushed over it, under the providers of the root view.
- * `holder` (when given) is provided as the page's player state holder.
+ * `holder` (when given) is provided as the page's player state holder. Pass a function for `page`
+ * to have the navigator build it anew whenever it rebuilds its routes.
  */
-export function renderPlayer(page: ReactNode, options: { active?: ActivePlayerStateHolder; holder?: PlayerStateHolder } = {}): Rendered {
+export function renderPlayer(page: ReactNode | (() => ReactNode), options: { active?: ActivePlayerStateHolder; holder?: PlayerStateHolder } = {}): Rendered {
   RatingPrompt.resetForTests();
   const config = buildAppConfig();
   setRatingStoreConfig(RatingPrompt.instance(), config);
   const active = options.active ?? new ActivePlayerStateHolder();
   const holder = options.holder;
-  const body = holder ? <PlayerStateHolderScope.Provider create={() => holder}>{page}</PlayerStateHolderScope.Provider> : page;
+  // A function builds a new element on every build of the route, as the app's page builders do.
+  const build = () => (typeof page === "function" ? page() : page);
+  const body = () => (holder ? <PlayerStateHolderScope.Provider create={() => holder}>{build()}</PlayerStateHolderScope.Provider> : build());
+  const theme = makePlayerTheme();
   const routes = new Map<string, PageBuilder>([
     [HOME, () => <p>home</p>],
-    [PLAYER, () => <PageTheme theme={makePlayerTheme()}>{body}</PageTheme>],
+    [PLAYER, () => <PageTheme theme={theme}>{body()}</PageTheme>],
   ]);
   const navigator = new Navigator({ routes, initialRoute: HOME });
   render(

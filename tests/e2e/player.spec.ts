@@ -1,0 +1,226 @@
+import { expect, test, type Page } from "@playwright/test";
+import { PLAYERS, PlayerPage, openApp } from "./pages/player";
+
+const [FIRST, SECOND] = PLAYERS;
+
+async function openPlayer(page: Page, title: string = FIRST.title): Promise<PlayerPage> {
+  const player = new PlayerPage(page);
+  await player.openFromDashboard(title);
+  return player;
+}
+
+/** Notes, from now on, every test id and ring state that appears on the page. */
+async function recordAppearances(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { __seen: Set<string> }).__seen = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll<HTMLElement>("[data-testid]")) {
+        seen.add(el.dataset.testid!);
+        if (el.dataset.testid === "artwork-loading") seen.add(`artwork-loading:${el.style.width}x${el.style.height}`);
+        if (el.dataset.spinning === "true") seen.add("ring-spinning");
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+test("opening a player while nothing plays starts track 0 and shows artwork, texts and three actions", async ({ page }) => {
+  const seen = await recordAppearances(page);
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+
+  await expect(player.title).toHaveText(FIRST.track);
+  await expect(player.title).toHaveCSS("font-size", "24px");
+  await expect(player.artist).toHaveText(FIRST.artist);
+  await expect(player.artist).toHaveCSS("font-size", "16px");
+
+  const image = player.top.getByTestId("artwork-image");
+  await expect(image).toBeVisible();
+  await expect(image).toHaveCSS("opacity", "1");
+  await expect(image).toHaveCSS("transition", /opacity 0\.5s cubic-bezier\(0, 0, 0\.58, 1\)/);
+  expect(await seen()).toEqual(expect.arrayContaining(["artwork-loading:100pxx100px", "ring-spinning"]));
+
+  const labels = await player.appBarButtons().evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+  expect(labels).toEqual(["Back", "Search", "Set as ringtone", "About"]);
+});
+
+test("another player takes playback over; reopening the owning screen goes on without a restart", async ({ page }) => {
+  let player = await openPlayer(page, FIRST.title);
+  await player.waitForPlaying(FIRST.file);
+  await player.back();
+  player = await openPlayer(page, SECOND.title);
+  await player.waitForPlaying(SECOND.file);
+  await expect(player.title).toHaveText(SECOND.track);
+  const elements = await page.evaluate(() => window.__media!.map((m) => ({ src: m.currentSrc, paused: m.paused })));
+  expect(elements.filter((m) => !m.paused).map((m) => m.src.split("/").pop())).toEqual([SECOND.file]);
+
+  await page.waitForTimeout(1500);
+  const before = (await player.media())!;
+  await player.back();
+  player = await openPlayer(page, SECOND.title);
+  await expect(player.button("Pause")).toBeVisible();
+  const after = (await player.media())!;
+  expect(after.src).toBe(before.src);
+  expect(after.currentTime).toBeGreaterThanOrEqual(before.currentTime);
+  expect(await page.evaluate(() => window.__media!.length)).toBe(elements.length);
+  await expect(player.top.getByTestId("artwork-image")).toBeVisible();
+});
+
+test("play and pause act on the recording; the icon morphs and the ring fills when ready", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  const morph = player.top.locator("svg[data-morph]");
+  await expect(morph).toHaveAttribute("data-morph", "1.000");
+  await expect(player.ring).toHaveAttribute("data-spinning", "false");
+
+  await player.button("Pause").click();
+  await expect.poll(async () => (await player.media())?.paused).toBe(true);
+  await expect(morph).toHaveAttribute("data-morph", "0.000");
+  const pausedAt = (await player.media())!.currentTime;
+
+  await player.button("Play").click();
+  await expect.poll(async () => (await player.media())!.currentTime).toBeGreaterThan(pausedAt);
+  await expect(morph).toHaveAttribute("data-morph", "1.000");
+});
+
+test("speed: the menu lists the speeds in order and 2x plays twice as fast", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  const speed = player.button("Change playback speed");
+  await expect(speed).toHaveText("1.0x");
+  await speed.click();
+  const items = page.getByRole("menuitem");
+  await expect(items).toHaveText(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
+  await page.getByRole("menuitem", { name: "2x" }).click();
+  await expect(items).toHaveCount(0);
+  await expect(speed).toHaveText("2.0x");
+  await expect.poll(async () => (await player.media())!.playbackRate).toBe(2);
+
+  const t0 = await page.evaluate(() => ({ media: window.__media!.at(-1)!.currentTime, wall: performance.now() }));
+  await page.waitForTimeout(2000);
+  const t1 = await page.evaluate(() => ({ media: window.__media!.at(-1)!.currentTime, wall: performance.now() }));
+  const rate = (t1.media - t0.media) / ((t1.wall - t0.wall) / 1000);
+  expect(rate).toBeGreaterThan(1.7);
+  expect(rate).toBeLessThan(2.3);
+});
+
+test("on a screen that is not the active player the speed entries and repeat are disabled", async ({ page }) => {
+  let player = await openPlayer(page, FIRST.title);
+  await player.waitForPlaying(FIRST.file);
+  // The first player searches: open the second player from its results, on top of the first.
+  await player.button("Search").click();
+  await page.getByRole("textbox", { name: "Search" }).fill("jitu");
+  await page.keyboard.press("Enter");
+  await page.getByRole("button", { name: SECOND.title }).click();
+  player = new PlayerPage(page);
+  await player.waitForPlaying(SECOND.file);
+  await player.back();
+  // Back on the first player, its search is still open over the player.
+  await page.getByRole("button", { name: "Close search" }).click();
+
+  await expect(player.title).toHaveText(FIRST.track);
+  await expect(player.button("Repeat")).toBeDisabled();
+  await player.button("Change playback speed").click();
+  const items = page.getByRole("menuitem");
+  await expect(items).toHaveCount(8);
+  for (const item of await items.all()) await expect(item).toHaveAttribute("aria-disabled", "true");
+  await page.keyboard.press("Escape");
+  await expect(items).toHaveCount(0);
+});
+
+test("repeat alternates off and one, black at alpha 179 and then the primary colour", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  const repeat = player.button("Repeat");
+  await expect(repeat).toHaveCSS("color", "rgba(0, 0, 0, 0.7)");
+  // 179 / 255 in the browser's two-decimal form.
+  await repeat.click();
+  await expect(repeat).toHaveCSS("color", "rgb(32, 97, 80)");
+  await expect(repeat).toHaveAttribute("aria-pressed", "true");
+  await repeat.click();
+  await expect(repeat).toHaveCSS("color", "rgba(0, 0, 0, 0.7)");
+});
+
+test("seek bar: labels, a drag that ignores playback until release, and a seek to the released value", async ({ page }) => {
+  const player = await openPlayer(page);
+  await expect(player.elapsed).toHaveText("00:00");
+  const probe = await player.waitForPlaying(FIRST.file);
+  const total = Math.trunc(probe.duration * 1000);
+  await expect(player.seek).toHaveAttribute("aria-valuemax", String(total));
+  await expect(player.remaining).toHaveText(/^00:\d\d$/);
+
+  const box = (await player.top.locator(".MuiSlider-root").boundingBox())!;
+  const thumb = (await player.top.locator(".MuiSlider-thumb").boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
+  const dragged = Number(await player.seek.getAttribute("aria-valuenow"));
+  expect(dragged).toBeGreaterThan(total * 0.5);
+  await page.waitForTimeout(1200);
+  // The recording went on; the thumb stayed where the finger is.
+  expect(Number(await player.seek.getAttribute("aria-valuenow"))).toBe(dragged);
+  await page.mouse.up();
+
+  await expect.poll(async () => (await player.media())!.currentTime).toBeGreaterThanOrEqual(dragged / 1000 - 0.05);
+  expect((await player.media())!.currentTime).toBeLessThan(dragged / 1000 + 1.5);
+  expect(Number.isInteger(dragged)).toBe(true);
+  await expect.poll(async () => Number(await player.seek.getAttribute("aria-valuenow"))).toBeGreaterThan(dragged);
+});
+
+test("playlist: the panel grows, the toggle stays highlighted until closed, a row plays its track", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  const toggle = player.button("Playlist");
+  await expect(toggle).toHaveAttribute("data-highlighted", "false");
+  await expect(player.panel).toBeHidden();
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("data-highlighted", "true");
+  await expect(player.panel).toHaveCSS("clip-path", /^inset\(0px 0px 0%/, { timeout: 1000 });
+  const rows = player.panel.getByRole("button");
+  await expect(rows).toHaveText([`${FIRST.track} - ${FIRST.artist}`]);
+  await expect(rows.first()).toHaveAttribute("aria-current", "true");
+
+  await page.waitForTimeout(1500);
+  const before = (await player.media())!.currentTime;
+  await rows.first().click();
+  await expect.poll(async () => (await player.media())!.currentTime).toBeLessThan(before);
+  await expect.poll(async () => (await player.media())!.paused).toBe(false);
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("data-highlighted", "true");
+  await expect(toggle).toHaveAttribute("data-highlighted", "false", { timeout: 1000 });
+  await expect(player.panel).toBeHidden();
+});
+
+test("set as ringtone saves the recording, shows the notice for 4 s and pops the page", async ({ page }) => {
+  const player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  const download = page.waitForEvent("download");
+  await player.button("Set as ringtone").click();
+  expect((await download).suggestedFilename()).toBe(`${FIRST.track}.mp3`);
+  const notice = page.getByRole("alert").filter({ hasText: "Ringtone set" });
+  await expect(notice).toBeVisible();
+  await expect(page.locator("[data-route]:not([aria-hidden='true'])").last()).toHaveAttribute("data-route", /^\/dashboard_/);
+  await page.waitForTimeout(3000);
+  await expect(notice).toBeVisible();
+  await expect(notice).toBeHidden({ timeout: 2500 });
+});
+
+test("a recording that fails to play shows its message on the error colour for 4 s; the page stays usable", async ({ page }) => {
+  await page.route(`**/${SECOND.file}`, (route) => route.abort("failed"));
+  const player = await openPlayer(page, SECOND.title);
+  const notice = page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toHaveCSS("background-color", "rgb(176, 0, 32)");
+  await expect(notice.getByText("An error has occurred")).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(player.button("Change playback speed")).toBeEnabled();
+  await expect(player.title).toHaveText(SECOND.track);
+  await expect(notice).toBeHidden({ timeout: 6000 });
+});
