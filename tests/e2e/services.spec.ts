@@ -162,6 +162,11 @@ test.describe("outside services", () => {
     await expect.poll(() => services.pings.length).toBe(1);
     await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
     await page.waitForTimeout(300);
-    expect(messages.filter((line) => !/^\w+: \[dev\] /.test(line))).toEqual([]);
+    // Developer-log lines may appear, and so may the test browser's own note that it blocks the
+    // service worker (the browser tests run without one unless they ask for it).
+    const fromTheApp = messages.filter(
+      (line) => !/^\w+: \[dev\] /.test(line) && line !== "warning: Service Worker registration blocked by Playwright",
+    );
+    expect(fromTheApp).toEqual([]);
   });
 });
