@@ -123,7 +123,7 @@ function probeScript({ tileImages }) {
     for (const el of document.querySelectorAll("[style*='background-image'], img")) {
       if (el instanceof HTMLImageElement) {
         if (el.currentSrc.includes(file) && el.complete && el.naturalWidth > 0) return true;
-      } else if (decodeURI(el.getAttribute("style") ?? "").includes(file)) {
+      } else if ((el.getAttribute("style") ?? "").includes(file)) {
         return true;
       }
     }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from "react";
+import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import type { AudioPlayerScreenDef, Playlist } from "../../definition/model";
 import { StateConsumer } from "../../platform/state";
@@ -56,7 +56,8 @@ function PlayerPageFrame({ definition, panelController }: { definition: AudioPla
   );
 
   const listener = (state: PlayerState) => {
-    setShowRingtoneAction(state.tracksStatus === TracksStatus.tracksLoaded);
+    // The frame's new action list can wait for a background pass; the content's build comes first.
+    startTransition(() => setShowRingtoneAction(state.tracksStatus === TracksStatus.tracksLoaded));
     if (state.activePlayerStatus === ActivePlayerStatus.error) showMessageNotice(messenger, theme, state.error.message);
   };
 

@@ -1,8 +1,10 @@
-import { useLayoutEffect } from "react";
+import { memo, useDeferredValue, useLayoutEffect } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { AudioPlayerScreenDef } from "../../definition/model";
 import { ErrorPanel } from "../../screens/ErrorPanel";
-import { STOPPED_MARKER } from "../ActivePlayerStateHolder";
+import { STOPPED_MARKER, type ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
+import type { PlayerStateHolder } from "../PlayerStateHolder";
+import type { QueueEntry } from "../PlayerState";
 import { useActivePlayerStateHolder } from "../ActivePlayerStateHolderScope";
 import { usePlayerStateHolder } from "../PlayerStateHolderScope";
 import { TracksStatus, type PlayerState } from "../PlayerState";
@@ -26,22 +28,31 @@ const centred = { ...fill, alignItems: "center", justifyContent: "center" } as c
 /** The artwork's side: the screen's width divided by 1.3, smaller when the area is too low for it. */
 const ARTWORK_SIDE = "min(calc(100vw / 1.3), calc(100cqh - 96px))";
 
+/**
+ * The auto-start rule: a loaded screen that is not the active player starts its track 0 unless the
+ * marker already names it or playback was stopped.
+ */
+export function startIfNotActive(holder: PlayerStateHolder, active: ActivePlayerStateHolder, definition: AudioPlayerScreenDef, state: PlayerState): void {
+  if (state.tracksStatus !== TracksStatus.tracksLoaded || state.isActivePlayer) return;
+  const marker = active.value;
+  if (marker !== definition.route && marker !== STOPPED_MARKER) void holder.playTrack(definition.route, 0, state.tracks);
+}
+
 /** The page content for one state: spinner, error panel or the player. */
 export function PlayerView({ state, panelController, definition }: PlayerViewProps) {
   const holder = usePlayerStateHolder();
   const active = useActivePlayerStateHolder();
   const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
+  // The column of a newly loaded page is drawn in a background pass: the build that starts the
+  // track ends its task sooner, so the recording starts loading while the column is drawn.
+  const columnReady = useDeferredValue(loaded);
 
   // Opening a screen that does not own the loaded playlist starts its first track, unless playback
   // was stopped. Checked after every build for a new state; playTrack claims the marker at once, so
   // it starts once. A re-render by the navigator (a route popped above this page) is no new build.
   useLayoutEffect(() => {
-    if (!loaded || state.isActivePlayer) return;
-    const marker = active.value;
-    if (marker !== definition.route && marker !== STOPPED_MARKER) {
-      void holder.playTrack(definition.route, 0, state.tracks);
-    }
-  }, [state, loaded, active, holder, definition]);
+    startIfNotActive(holder, active, definition, state);
+  }, [state, active, holder, definition]);
 
   if (state.tracksStatus === TracksStatus.tracksEmpty || state.tracksStatus === TracksStatus.tracksError) {
     return (
@@ -54,17 +65,32 @@ export function PlayerView({ state, panelController, definition }: PlayerViewPro
       </div>
     );
   }
-  if (!loaded) {
+  if (!loaded || !columnReady) {
     return (
       <div style={centred}>
         <CircularProgress thickness={(4 * 44) / 40} aria-label="Loading tracks" />
       </div>
     );
   }
+  return <LoadedPlayer isActivePlayer={state.isActivePlayer} tracks={state.tracks} panelController={panelController} definition={definition} />;
+}
+
+interface LoadedPlayerProps {
+  isActivePlayer: boolean;
+  tracks: readonly QueueEntry[];
+  panelController: AnimationController;
+  definition: AudioPlayerScreenDef;
+}
+
+/**
+ * The column of a loaded page. Each part follows the holder itself, so a new state of the page
+ * rebuilds only what the column's own inputs change.
+ */
+const LoadedPlayer = memo(function LoadedPlayer({ isActivePlayer, tracks, panelController, definition }: LoadedPlayerProps) {
   return (
     <div style={{ ...fill, alignItems: "stretch" }}>
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", containerType: "size" }}>
-        {state.isActivePlayer && (
+        {isActivePlayer && (
           <div data-testid="artwork-area" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
             <div style={{ width: ARTWORK_SIDE, height: ARTWORK_SIDE, margin: 48 }}>
               <ArtworkView />
@@ -78,7 +104,7 @@ export function PlayerView({ state, panelController, definition }: PlayerViewPro
       <div style={{ height: 24, flex: "none" }} />
       <SeekBarView />
       <div style={{ height: 20, flex: "none" }} />
-      <PlayerControls panelController={panelController} tracks={state.tracks} definition={definition} />
+      <PlayerControls panelController={panelController} tracks={tracks} definition={definition} />
       <div style={{ height: 25, flex: "none" }} />
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "0 12px 8px 12px" }}>
         <SpeedMenuButton />
@@ -86,4 +112,4 @@ export function PlayerView({ state, panelController, definition }: PlayerViewPro
       </div>
     </div>
   );
-}
+});
