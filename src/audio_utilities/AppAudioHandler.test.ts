@@ -224,6 +224,15 @@ describe("custom actions", () => {
     await expect(handler.customAction("loadBackgroundImage")).rejects.toThrow(/needs extras/);
   });
 
+  it("keeps the current entry with its picture in the queue when the repeat mode changes", async () => {
+    const handler = await handlerFor(entries(3), 1);
+    await handler.customAction("loadBackgroundImage", { path: "file:////cache/imageT1.jpg" });
+    const current = handler.mediaItem.value!;
+    await handler.setRepeatMode(AudioServiceRepeatMode.one);
+    await handler.setRepeatMode(AudioServiceRepeatMode.none);
+    expect(handler.queue.value.indexOf(current)).toBe(1);
+  });
+
   it.each([
     ["abc", undefined],
     ["12.5", undefined],

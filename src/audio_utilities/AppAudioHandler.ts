@@ -141,9 +141,16 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     if (this.disposedFlag || this.releasedFlag) return;
     this.playbackEventSubscription = this.engine.playbackEventStream.subscribe((event) => this.publishEvent(event));
     this.currentIndexSubscription = this.engine.currentIndexStream.subscribe((index) => this.publishCurrentItem(index));
+    // The engine announces its sequence again on a loop-mode or item change; only a new order of
+    // sources replaces the queue, or entries that gained a picture or a duration would fall back
+    // to their first form and the current item would no longer be found in the queue.
+    let lastSources: readonly unknown[] = [];
     this.sequenceStateSubscription = this.engine.sequenceStateStream.subscribe((sequence) => {
       if (!sequence || sequence.effectiveSequence.length === 0) return;
-      this.queue.add(sequence.effectiveSequence.map((source) => source.tag));
+      const sources = sequence.effectiveSequence;
+      if (sources.length === lastSources.length && sources.every((source, i) => source === lastSources[i])) return;
+      lastSources = sources;
+      this.queue.add(sources.map((source) => source.tag));
     });
     this.playbackErrorSubscription = this.engine.playbackEventErrorStream.subscribe((error) => this.onPlaybackError(error));
     addLifecycleObserver(this);
