@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
@@ -52,10 +52,17 @@ function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Nav
         if (navigator.isTop(route.id)) navigator.maybePop();
       }}
     >
-      {route.build()}
+      <RouteBody route={route} />
     </Dialog>
   );
 }
+
+/** A route's own view: built once, so that a push or pop elsewhere does not build it again. */
+const RouteBody = memo(function RouteBody({ route }: { route: NavRoute }) {
+  const built = useRef<{ node: ReactNode } | null>(null);
+  built.current ??= { node: route.build() };
+  return <>{built.current.node}</>;
+});
 
 /** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
 export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (route: ReactNode) => ReactNode }) {
@@ -73,12 +80,12 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
           inert={i !== topPage || undefined}
           style={{ position: "fixed", inset: 0, visibility: i === topPage ? "visible" : "hidden", overflow: "hidden" }}
         >
-          {route.build()}
+          <RouteBody route={route} />
         </div>
       ) : route.kind === "dialog" ? (
         <DialogRouteView route={route} navigator={navigator} />
       ) : (
-        route.build()
+        <RouteBody route={route} />
       );
     return (
       <RouteContext.Provider key={route.id} value={route}>
