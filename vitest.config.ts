@@ -9,5 +9,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // The JSON copy feeds the closing summary line of .ci/run.
+    reporters: ["default", "json"],
+    outputFile: { json: "reports/vitest.json" },
   },
 });
