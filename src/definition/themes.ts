@@ -49,11 +49,9 @@ const baseCard = {
   shape: { radius: 5, side: { color: 0xff15473a, width: 1.0, style: "solid", align: "inside" } },
 } as const;
 
-function makeBaseTheme(): ThemeDef {
-  const scheme = lightColorScheme;
-  const text = textTheme(scheme.onBackground);
+/** The values a theme takes from a colour scheme, over the given text and icon styles. */
+function schemeValues(scheme: ColorSchemeDef, text: TextThemeDef, icon: IconStyleDef) {
   return {
-    name: "base",
     colorScheme: scheme,
     primaryColor: scheme.primary,
     indicatorColor: scheme.onPrimary,
@@ -61,10 +59,18 @@ function makeBaseTheme(): ThemeDef {
     surfaceColor: scheme.surface,
     dividerColor: withOpacity(scheme.onSurface, 0.12),
     errorColor: scheme.error,
-    textTheme: text,
+    textTheme: recolor(text, scheme.onBackground),
     primaryTextTheme: recolor(text, scheme.onPrimary),
-    iconTheme: iconStyle(scheme.onBackground),
-    primaryIconTheme: iconStyle(scheme.onPrimary),
+    iconTheme: { ...icon, color: scheme.onBackground },
+    primaryIconTheme: { ...icon, color: scheme.onPrimary },
+  };
+}
+
+function makeBaseTheme(): ThemeDef {
+  const scheme = lightColorScheme;
+  return {
+    name: "base",
+    ...schemeValues(scheme, textTheme(scheme.onBackground), iconStyle(scheme.onBackground)),
     cardTheme: baseCard,
     appBarTheme: baseAppBar,
   };
@@ -80,22 +86,7 @@ export function baseTheme(): ThemeDef {
 /** The base theme with the colour-scheme values applied once more. */
 export function makeDashboardTheme(): ThemeDef {
   const b = baseTheme();
-  const scheme = lightColorScheme;
-  return {
-    ...b,
-    name: "dashboard",
-    colorScheme: scheme,
-    primaryColor: scheme.primary,
-    indicatorColor: scheme.onPrimary,
-    backgroundColor: scheme.background,
-    surfaceColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
-    errorColor: scheme.error,
-    textTheme: recolor(b.textTheme, scheme.onBackground),
-    primaryTextTheme: recolor(b.textTheme, scheme.onPrimary),
-    iconTheme: { ...b.iconTheme, color: scheme.onBackground },
-    primaryIconTheme: { ...b.iconTheme, color: scheme.onPrimary },
-  };
+  return { ...b, name: "dashboard", ...schemeValues(lightColorScheme, b.textTheme, b.iconTheme) };
 }
 
 /** A player's theme: the dashboard theme's values with the player app bar. Each call is a new instance. */
