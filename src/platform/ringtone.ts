@@ -2,6 +2,8 @@
  * The ringtone setter. A browser cannot change the phone's ringtone, so the browser setter saves
  * the recording as a file named after the track; the user sets it as ringtone from there.
  */
+import { assetUrl } from "./assets";
+
 export enum RingtoneKind {
   ringtone = "ringtone",
   notification = "notification",
@@ -64,11 +66,6 @@ async function saveAs(url: string, fileName: string): Promise<boolean> {
     setTimeout(() => URL.revokeObjectURL(objectUrl), 30_000);
   }
   return true;
-}
-
-function assetUrl(assetPath: string): string {
-  const base = typeof document !== "undefined" ? document.baseURI : "http://localhost/";
-  return new URL(assetPath.replace(/^\/+/, ""), base).href;
 }
 
 export const browserRingtoneSetter = {

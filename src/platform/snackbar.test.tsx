@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { SnackbarMessengerProvider, useSnackbarMessenger, type SnackbarHandle, type SnackbarMessenger } from "./snackbar";
 
 function setUp() {
@@ -32,6 +32,30 @@ describe("snack-bar messenger", () => {
       expect(await first.closed).toBe("hidden");
       expect(screen.queryByText("first")).toBeNull();
       expect(screen.getByText("second")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is dismissed by a swipe down, and a hover does not hold it past its duration", async () => {
+    vi.useFakeTimers();
+    try {
+      const messenger = setUp();
+      let swiped!: SnackbarHandle;
+      act(() => void (swiped = messenger().show({ message: "swipe me", durationMs: 4000 })));
+      const bar = screen.getByText("swipe me");
+      // jsdom has no PointerEvent; a mouse event of the pointer's type carries the position.
+      fireEvent(bar, new MouseEvent("pointerdown", { bubbles: true, clientY: 100 }));
+      fireEvent(bar, new MouseEvent("pointerup", { bubbles: true, clientY: 150 }));
+      await act(async () => void vi.advanceTimersByTime(1000));
+      expect(await swiped.closed).toBe("dismissed");
+
+      let hovered!: SnackbarHandle;
+      act(() => void (hovered = messenger().show({ message: "hover me", durationMs: 4000 })));
+      fireEvent.mouseEnter(screen.getByText("hover me"));
+      await act(async () => void vi.advanceTimersByTime(4100));
+      await act(async () => void vi.advanceTimersByTime(1000));
+      expect(await hovered.closed).toBe("timeout");
     } finally {
       vi.useRealTimers();
     }

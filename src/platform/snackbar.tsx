@@ -1,6 +1,6 @@
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 
 export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
 
@@ -98,6 +98,13 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
   );
 
   const current = queue[0];
+  const currentId = current?.id;
+  const shownFor = current?.request.durationMs ?? DEFAULT_DURATION_MS;
+  useEffect(() => {
+    if (currentId === undefined) return;
+    const timer = setTimeout(() => closeEntry(currentId, "timeout"), shownFor);
+    return () => clearTimeout(timer);
+  }, [currentId, shownFor, closeEntry]);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
@@ -105,17 +112,17 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
         <Snackbar
           key={current.id}
           open={!current.reason}
-          autoHideDuration={current.request.durationMs ?? DEFAULT_DURATION_MS}
-          // The duration is wall-clock time, also while the window has no focus.
-          disableWindowBlurListener
+          // The duration is wall-clock time, kept by our own timer: the toolkit's pauses on hover.
+          autoHideDuration={null}
           onClose={(_event, why) => {
-            if (why === "clickaway") return;
-            closeEntry(current.id, why === "timeout" ? "timeout" : "dismissed");
+            if (why === "clickaway" || why === "timeout") return;
+            closeEntry(current.id, "dismissed");
           }}
           anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
           slotProps={{ transition: { onExited: () => finish(current.id) } }}
         >
           <SnackbarContent
+            {...swipeDownToDismiss(() => closeEntry(current.id, "dismissed"))}
             message={current.request.content ?? current.request.message}
             sx={{
               width: "100%",
@@ -127,6 +134,24 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
       )}
     </MessengerContext.Provider>
   );
+}
+
+/** A downward drag of at least 32 px over the bar dismisses it. */
+function swipeDownToDismiss(onDismiss: () => void) {
+  let startY: number | undefined;
+  return {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      startY = event.clientY;
+    },
+    onPointerUp: (event: PointerEvent<HTMLElement>) => {
+      if (startY !== undefined && event.clientY - startY >= 32) onDismiss();
+      startY = undefined;
+    },
+    onPointerCancel: () => {
+      startY = undefined;
+    },
+    style: { touchAction: "none" as const },
+  };
 }
 
 export function useSnackbarMessenger(): SnackbarMessenger {
