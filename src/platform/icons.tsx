@@ -1,6 +1,6 @@
 import type { ComponentType, CSSProperties } from "react";
 import SearchIcon from "@mui/icons-material/Search";
-import InfoIcon from "@mui/icons-material/Info";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import ArrowBackIosIcon from "@mui/icons-material/ArrowBackIos";
 import PhoneInTalkIcon from "@mui/icons-material/PhoneInTalk";
 import LoopIcon from "@mui/icons-material/Loop";
@@ -13,7 +13,7 @@ import { FONT_AWESOME_FAMILY, installIconFont } from "./fonts";
 
 const MATERIAL: Record<number, ComponentType<SvgIconProps>> = {
   0xe567: SearchIcon,
-  0xe33d: InfoIcon,
+  0xe33d: InfoOutlinedIcon,
   0xe093: ArrowBackIosIcon,
   0xe4a9: PhoneInTalkIcon,
   0xe3bb: LoopIcon,

@@ -51,7 +51,8 @@ export function muiThemeFor(def: ThemeDef): Theme {
   const typography: Record<string, CSSProperties> = { fontFamily: fontFamilyCss("Roboto") as never };
   for (const [slot, variant] of Object.entries(VARIANT_OF_SLOT)) {
     const style = def.textTheme[slot as TextSlot];
-    if (style) typography[variant] = { ...textStyleCss(style), lineHeight: 1.25, letterSpacing: "normal" };
+    // Labels keep the case they are written in (the toolkit would upper-case every button).
+    if (style) typography[variant] = { ...textStyleCss(style), lineHeight: 1.25, letterSpacing: "normal", textTransform: "none" };
   }
   const theme = createTheme({
     palette: {

@@ -40,7 +40,7 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
   try {
     accepted = await store.getBool(LICENSE_AGREEMENT_KEY);
   } catch (error) {
-    print(error instanceof Error ? error.message : String(error));
+    print(String(error));
     accepted = undefined;
   }
   if (accepted === true) return;
