@@ -277,6 +277,17 @@ describe("the end-of-playlist check", () => {
     await settle();
     expect(fakes.engine.calls.filter((c) => c === "pause")).toHaveLength(1);
   });
+
+  it("a screen closed while it re-attaches leaves no listener on the running playback", async () => {
+    const first = await started(ROUTE_A, 1);
+    first.holder.close();
+    const listeners = () => (fakes.engine as unknown as { positionSubject: { observers: unknown[] } }).positionSubject.observers.length;
+    const before = listeners();
+    const reopened = newHolder(ROUTE_A);
+    reopened.close();
+    await settle();
+    expect(listeners()).toBe(before);
+  });
 });
 
 describe("the artwork pipeline", () => {

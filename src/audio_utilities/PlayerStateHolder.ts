@@ -204,6 +204,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   // ---- listeners
 
   private subscribeSessionSnapshot(): void {
+    // A holder closed while a session was starting listens to nothing more.
+    if (this.isClosed) return;
     this.cancel("snapshot");
     const handler = this.handler;
     if (!handler) return;
@@ -223,6 +225,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   private subscribePlaying(): void {
+    if (this.isClosed) return;
     this.cancel("playing");
     const handler = this.handler;
     if (!handler) return;
@@ -237,6 +240,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   private async subscribeDuration(): Promise<void> {
+    if (this.isClosed) return;
     this.cancel("duration");
     const handler = this.handler;
     if (!handler) return;
@@ -244,6 +248,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   private async subscribePosition(): Promise<void> {
+    if (this.isClosed) return;
     this.cancel("position");
     const handler = this.handler;
     if (!handler) return;
@@ -254,6 +259,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   private subscribeHandlerErrors(): void {
+    if (this.isClosed) return;
     this.cancel("handlerErrors");
     const source = this.handler;
     if (!source) return;
@@ -269,6 +275,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /** At the end of the last item with repeat off: pause, back to the first item, speed 1.0. */
   private checkEndOfPlaylist(position: Micros): void {
+    if (this.isClosed) return;
     const state = this.state;
     if (state.loopMode !== LoopMode.off) return;
     const posMs = wholeMilliseconds(position);
