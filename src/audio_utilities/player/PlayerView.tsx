@@ -15,6 +15,7 @@ import { PlaylistPanel } from "./PlaylistPanel";
 import { SeekBarView } from "./SeekBar";
 import { SpeedMenuButton } from "./SpeedMenuButton";
 import { TrackInfoView } from "./TrackInfoView";
+import { useMaybeNavigator, useMaybeRoute } from "../../platform/navigator";
 
 export interface PlayerViewProps {
   state: PlayerState;
@@ -50,9 +51,14 @@ export function PlayerView({ state, panelController, definition }: PlayerViewPro
   // Opening a screen that does not own the loaded playlist starts its first track, unless playback
   // was stopped. Checked after every build for a new state; playTrack claims the marker at once, so
   // it starts once. A re-render by the navigator (a route popped above this page) is no new build.
+  // Only the page on show starts: a player page covered by another one still hears the old
+  // handler's events, and starting there would take playback back from the page on top.
+  const navigator = useMaybeNavigator();
+  const route = useMaybeRoute();
   useLayoutEffect(() => {
+    if (navigator && route && !navigator.isTopPage(route.id)) return;
     startIfNotActive(holder, active, definition, state);
-  }, [state, active, holder, definition]);
+  }, [state, active, holder, definition, navigator, route]);
 
   if (state.tracksStatus === TracksStatus.tracksEmpty || state.tracksStatus === TracksStatus.tracksError) {
     return (

@@ -47,6 +47,15 @@ describe("Navigator", () => {
     expect(events).toEqual(["push /home over -", "push /a over /home", "pop /a to /home"]);
   });
 
+  it("knows the page on show, whatever dialog lies over it", () => {
+    const { nav } = setup();
+    const home = nav.top!.id;
+    void nav.pushDialog({ build: () => null, barrierDismissible: false });
+    expect(nav.isTopPage(home)).toBe(true);
+    void nav.pushNamed("/a");
+    expect(nav.isTopPage(home)).toBe(false);
+  });
+
   it("rejects a name outside the table", () => {
     const { nav } = setup();
     expect(() => nav.pushNamed("/nowhere")).toThrow(UnknownRouteError);

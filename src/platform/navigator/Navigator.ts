@@ -97,6 +97,12 @@ export class Navigator {
     return index > 0 || (index === 0 && this.stack[0].localEntries.length > 0);
   }
 
+  /** Whether the route is the page shown (dialogs and popups over it do not count). */
+  isTopPage(id: number): boolean {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === "page") return this.stack[i].id === id;
+    return false;
+  }
+
   isTop(id: number): boolean {
     return this.stack[this.stack.length - 1]?.id === id;
   }

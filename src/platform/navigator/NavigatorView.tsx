@@ -27,6 +27,10 @@ function useStack(navigator: Navigator): readonly NavRoute[] {
   return useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
 }
 
+export function useMaybeRoute(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
 /** Whether the page of this view can be popped (it shows a back button then). */
 export function useCanPop(): boolean {
   const navigator = useNavigator();
