@@ -2,11 +2,13 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { useEffect, useId } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { Component, lazy, Suspense, useEffect, useId, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
-import { HtmlView } from "../../platform/html";
+import { htmlToText } from "../../platform/html-text";
 import { print } from "../../platform/log";
+import { reportZoneError } from "../../platform/zone";
 import { useNavigator, useRoute } from "../../platform/navigator";
 import { getSharedPreferences } from "../../platform/preferences";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
@@ -30,7 +32,30 @@ function PolicyText({ base64 }: { base64: string }) {
       </p>
     );
   }
-  return <HtmlView html={html} />;
+  const plain = <p style={{ margin: 0, whiteSpace: "pre-line" }}>{htmlToText(html)}</p>;
+  return (
+    <RendererBoundary fallback={plain}>
+      <Suspense fallback={<CircularProgress aria-label="Loading the privacy policy" />}>
+        <PolicyHtml html={html} />
+      </Suspense>
+    </RendererBoundary>
+  );
+}
+
+const PolicyHtml = lazy(() => import("./PolicyHtml"));
+
+/** Shows the policy as plain text when the HTML renderer cannot be loaded: the gate must not fail open. */
+class RendererBoundary extends Component<{ fallback: ReactNode; children?: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    reportZoneError(error);
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 /** The policy with "DECLINE" and "ACCEPT"; shown modally until one of them or the back action. */

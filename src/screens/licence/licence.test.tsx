@@ -61,7 +61,7 @@ describe("licence-agreement gate", () => {
     drawFrame();
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByRole("heading", { name: "https://policy.example.test/privacy" })).toBeTruthy();
-    expect(within(dialog).getByRole("heading", { name: "Privacy" })).toBeTruthy();
+    expect(await within(dialog).findByRole("heading", { name: "Privacy" })).toBeTruthy();
     expect(dialog.innerHTML).not.toMatch(/onerror|<script/);
     const buttons = within(dialog).getAllByRole("button");
     expect(buttons.map((b) => b.textContent)).toEqual(["DECLINE", "ACCEPT"]);

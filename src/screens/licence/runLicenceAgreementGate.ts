@@ -4,6 +4,7 @@ import type { Navigator } from "../../platform/navigator";
 import { getSharedPreferences, type PreferenceStore } from "../../platform/preferences";
 import { afterNextFrame } from "../../platform/root";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
+import { PrivacyPolicyDialog } from "./PrivacyPolicyDialog";
 
 /** The root's navigator, or the key (a ref) through which the root hands it on. */
 export type NavigatorKey = Navigator | { readonly current: Navigator | null };
@@ -24,8 +25,6 @@ function resolveNavigator(key: NavigatorKey): Navigator {
 /** Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. */
 export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> {
   const navigator = resolveNavigator(key);
-  // The dialog and its HTML sanitiser load after the first frame, off the start-up path.
-  const { PrivacyPolicyDialog } = await import("./PrivacyPolicyDialog");
   void navigator.pushDialog({ build: () => createElement(PrivacyPolicyDialog), barrierDismissible: false });
 }
 
