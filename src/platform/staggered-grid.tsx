@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Key, type ReactNode } from "react";
 
 /** A tile's place: columns, and a height in cells, a fixed height, or (neither) its content's. */
 export interface TileSpan {
@@ -138,6 +138,14 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measure, itemCount, fitKey]);
 
+  // Built once per set of items: a new width or measured height moves the tiles without building
+  // their content again (the same elements let the views below skip their render).
+  const built = useMemo(() => {
+    const views: ReactNode[] = [];
+    for (let i = 0; i < itemCount; i++) views.push(itemBuilder(i));
+    return views;
+  }, [itemBuilder, itemCount]);
+
   const items: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
     const tile = layout.tiles[i];
@@ -159,7 +167,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
           flexDirection: "column",
         }}
       >
-        {itemBuilder(i)}
+        {built[i]}
       </div>,
     );
   }
