@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { AppRoot } from "./AppRoot";
 import { buildAppConfig } from "./buildAppConfig";
 import { AppState } from "./AppState";
@@ -16,11 +16,14 @@ function renderRoot(config: AppConfig) {
 }
 
 describe("AppRoot", () => {
-  it("opens on the dashboard and hands the store settings to the rating prompt", () => {
+  it("opens on the dashboard and hands the store settings to the rating prompt", async () => {
     const config = buildAppConfig();
     const { container } = renderRoot(config);
     expect(container.ownerDocument.querySelector(`[data-route="${DASHBOARD_ROUTE}"]`)).not.toBeNull();
     expect(RatingPrompt.instance().store).toBe(config.store);
     expect(document.title).toBe("Velmora");
+    // The licence dialog's code loads on demand after the first frame; let it arrive before the
+    // environment goes.
+    expect(await screen.findByRole("dialog", {}, { timeout: 5000 })).toBeTruthy();
   });
 });

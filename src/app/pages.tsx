@@ -1,9 +1,13 @@
 import type { ReactNode } from "react";
 import type { AboutScreenDef, AudioPlayerScreenDef, DashboardScreenDef, ScreenEntry } from "../definition/model";
 import { useAppConfig } from "./AppConfigScope";
-import { AboutPage } from "../screens/about/AboutPage";
 import { DashboardPage } from "../screens/dashboard/DashboardPage";
-import { AudioPlayerPage } from "../audio_utilities/player/AudioPlayerPage";
+import { lazyPage } from "./lazyPages";
+
+// The first screen is the dashboard: the other pages' code loads apart from it, once the page has
+// loaded (or when a tile is touched), so that a tap finds it ready.
+const AboutPage = lazyPage(() => import("../screens/about/AboutPage").then((m) => m.AboutPage));
+const AudioPlayerPage = lazyPage(() => import("../audio_utilities/player/AudioPlayerPage").then((m) => m.AudioPlayerPage));
 
 /** A route's page: the first screen of that route in the provided configuration, as this entry's kind. */
 function EntryPage({ entry }: { entry: ScreenEntry }) {
@@ -14,9 +18,9 @@ function EntryPage({ entry }: { entry: ScreenEntry }) {
   }
   switch (entry.kind) {
     case "about":
-      return <AboutPage definition={found.definition as AboutScreenDef} />;
+      return <AboutPage.View definition={found.definition as AboutScreenDef} />;
     case "audioPlayer":
-      return <AudioPlayerPage definition={found.definition as AudioPlayerScreenDef} />;
+      return <AudioPlayerPage.View definition={found.definition as AudioPlayerScreenDef} />;
     case "dashboard":
       return <DashboardPage definition={found.definition as DashboardScreenDef} />;
   }

@@ -18,3 +18,21 @@ export function attachRootView(view: ReactNode, onError: (error: unknown) => voi
 export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
+
+/**
+ * Runs `callback` after the next frame, once the pictures then on the page have loaded (or
+ * failed) and the frame showing them has been drawn: later work does not compete with them.
+ */
+export function afterPicturesShown(callback: () => void): void {
+  afterNextFrame(() => {
+    const pending = Array.from(document.images).filter((image) => !image.complete);
+    const settled = pending.map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener("load", () => resolve(), { once: true });
+          image.addEventListener("error", () => resolve(), { once: true });
+        }),
+    );
+    void Promise.all(settled).then(() => afterNextFrame(callback));
+  });
+}

@@ -2,7 +2,9 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from "
 import { useAppConfig } from "../../app/AppConfigScope";
 import type { DashboardComponent, DashboardScreenDef } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
+import { preloadLazyPages } from "../../app/lazyPages";
 import { print } from "../../platform/log";
+import { afterPicturesShown } from "../../platform/root";
 import { StaggeredGrid } from "../../platform/staggered-grid";
 import { PageTheme } from "../../platform/theme";
 import { reportZoneError } from "../../platform/zone";
@@ -93,6 +95,8 @@ export function DashboardBody({ definition }: { definition: DashboardScreenDef; 
 export function DashboardPage({ definition }: { definition: DashboardScreenDef }) {
   const config = useAppConfig();
   usePostFrameRatingCheck();
+  // The pages a tile opens load once the first screen's pictures are shown, so a tap finds them ready.
+  useEffect(() => afterPicturesShown(preloadLazyPages), []);
   const theme = definition.screenTheme ?? config.baseTheme;
   const [repository] = useState(() => new SearchRepository());
   const [creators] = useState(() => ({

@@ -14,6 +14,7 @@ import { assetUrl } from "../../platform/assets";
 import { useNavigator } from "../../platform/navigator";
 import { textStyleCss, usePageTheme } from "../../platform/theme";
 import { pickNativeAdProvider } from "../../services/ads/NativeAdRegistry";
+import { preloadLazyPages } from "../../app/lazyPages";
 
 const px = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
@@ -77,12 +78,14 @@ function useCardTextStyle(style: TextStyleDef | undefined, slot: "titleLarge" | 
 export interface PictureCardProps {
   readonly card: DashboardCardFields;
   readonly onTap?: () => void;
+  /** A pointer went down on the tap area (the tap may follow). */
+  readonly onPressStart?: () => void;
   /** Accessible name of the tap area. */
   readonly label?: string;
 }
 
 /** The picture card: a picture with a text box at its bottom edge; it reacts only with an action. */
-export function PictureCard({ card, onTap, label }: PictureCardProps) {
+export function PictureCard({ card, onTap, onPressStart, label }: PictureCardProps) {
   const titleStyle = useCardTextStyle(card.titleStyle, "titleLarge");
   const subtitleStyle = useCardTextStyle(card.subtitleStyle, "titleMedium");
   const content = (
@@ -113,6 +116,7 @@ export function PictureCard({ card, onTap, label }: PictureCardProps) {
         <ButtonBase
           component="div"
           onClick={onTap}
+          onPointerDown={onPressStart}
           aria-label={label}
           focusRipple
           sx={{ position: "absolute", inset: 0, display: "block", borderRadius: 0, width: "100%", height: "100%" }}
@@ -151,7 +155,8 @@ export function ScreenTileView({ component }: { component: ScreenTileComponent }
       .navigateTo(component.targetScreen, navigator)
       .finally(done);
   };
-  return <PictureCard card={component} onTap={component.onTap ?? onTap} label={component.title} />;
+  // The target page's code is usually loaded by now; if not, it starts loading before the tap ends.
+  return <PictureCard card={component} onTap={component.onTap ?? onTap} onPressStart={preloadLazyPages} label={component.title} />;
 }
 
 export function NativeAdCardView({ component }: { component: NativeAdCardComponent }) {
