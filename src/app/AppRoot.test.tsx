@@ -27,3 +27,25 @@ describe("AppRoot", () => {
     expect(await screen.findByRole("dialog", {}, { timeout: 5000 })).toBeTruthy();
   });
 });
+
+describe("PageErrorBoundary", () => {
+  it("reports a failing page and shows it again on Try again", async () => {
+    const { PageErrorBoundary } = await import("./AppRoot");
+    const { fireEvent, screen } = await import("@testing-library/react");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let fail = true;
+    function Page() {
+      if (fail) throw new Error("chunk failed");
+      return <p>page shown</p>;
+    }
+    render(
+      <PageErrorBoundary>
+        <Page />
+      </PageErrorBoundary>,
+    );
+    expect(screen.getByText("This page could not be shown.")).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText("page shown")).toBeTruthy();
+  });
+});

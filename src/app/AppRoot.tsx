@@ -10,6 +10,7 @@ import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHol
 import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
 import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
 import { runLicenceAgreementGate } from "../screens/licence";
+import { ErrorPanel } from "../screens/ErrorPanel";
 import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
@@ -17,6 +18,8 @@ import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, ty
 import { PageTheme } from "../platform/theme";
 import { reportZoneError } from "../platform/zone";
 import { setDocumentTitle } from "../platform/document";
+import { afterPicturesShown } from "../platform/root";
+import { registerServiceWorker } from "../platform/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
@@ -51,7 +54,7 @@ export class ConfigExtensionHolder {
 }
 
 /** Keeps one failing page from taking the whole app down; the error still reaches the zone. */
-class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+export class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -60,7 +63,13 @@ class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: bo
     reportZoneError(error);
   }
   render() {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    // A page whose code could not be loaded (offline before it was cached) can be tried again.
+    return (
+      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
+        <ErrorPanel title="Error" message="This page could not be shown." onRetry={() => this.setState({ failed: false })} />
+      </div>
+    );
   }
 }
 
@@ -80,6 +89,8 @@ export function AppRoot({ config, history }: AppRootProps) {
     setRatingStoreConfig(RatingPrompt.instance(), config);
     runLicenceAgreementGate(navigatorKey).catch(reportZoneError);
     new ConfigExtensionHolder(config);
+    // Offline support downloads the whole app: only once the first screen's pictures are shown.
+    afterPicturesShown(() => void registerServiceWorker());
     // A closed app plays nothing.
     onAppExit(() => {
       AudioHandlerHolder.instance().handler?.stop().catch(reportZoneError);

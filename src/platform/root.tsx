@@ -9,7 +9,8 @@ export function attachRootView(view: ReactNode, onError: (error: unknown) => voi
   if (!container) throw new Error("The page has no #root element");
   root ??= createRoot(container, {
     onUncaughtError: (error) => onError(error),
-    onCaughtError: (error) => onError(error),
+    // Errors that a boundary caught are reported by that boundary; this keeps them off the console.
+    onCaughtError: () => {},
   });
   root.render(view);
 }
