@@ -1,68 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { envelopeEvents } from "../../src/services/testing/crashEnvelope";
+import { fakeOutsideServices } from "./pages/outside";
 
-// The outside services as the default build addresses them; nothing here reaches the internet.
-const AD_SERVER_HOST = "adcfg.kestrune.app";
 const APP_TOKEN = "3f7c2a18-b6e0-4d95-a2c4-7e19d08f6b3a";
-const COLLECTOR = { host: "collect.usage.kestrune.app", path: "/v1/events" };
-const CRASH_INGEST = { host: "ingest.crashes.kestrune.app", path: "/api/4507391/envelope/" };
-
-const CORS = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-methods": "GET, POST, OPTIONS",
-  "access-control-allow-headers": "content-type",
-};
-
-interface OutsideServices {
-  readonly pings: URL[];
-  readonly analyticsEvents: Array<{ event: string; params: Record<string, string> }>;
-  readonly crashEnvelopes: string[];
-  readonly blocked: string[];
-}
-
-/** Answers the three outside services and blocks every other request that leaves the machine. */
-async function fakeOutsideServices(page: Page): Promise<OutsideServices> {
-  const services: OutsideServices = { pings: [], analyticsEvents: [], crashEnvelopes: [], blocked: [] };
-  const isLocal = (url: URL) => url.hostname === "127.0.0.1" || url.hostname === "localhost";
-
-  // Registered first, so the routes below take precedence over it.
-  await page.route(
-    (url) => !isLocal(url) && url.protocol !== "data:" && url.protocol !== "blob:",
-    async (route) => {
-      services.blocked.push(route.request().url());
-      await route.abort("blockedbyclient");
-    },
-  );
-  await page.route(
-    (url) => url.hostname === AD_SERVER_HOST && url.pathname === "/v3/ping/",
-    async (route) => {
-      services.pings.push(new URL(route.request().url()));
-      await route.fulfill({
-        status: 200,
-        headers: CORS,
-        contentType: "application/json",
-        body: JSON.stringify({ isEnabled: true, interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: 3 }),
-      });
-    },
-  );
-  await page.route(
-    (url) => url.hostname === COLLECTOR.host && url.pathname === COLLECTOR.path,
-    async (route) => {
-      const request = route.request();
-      if (request.method() === "POST") services.analyticsEvents.push(request.postDataJSON());
-      await route.fulfill({ status: request.method() === "POST" ? 202 : 204, headers: CORS, body: "" });
-    },
-  );
-  await page.route(
-    (url) => url.hostname === CRASH_INGEST.host && url.pathname === CRASH_INGEST.path,
-    async (route) => {
-      const body = route.request().postData();
-      if (body) services.crashEnvelopes.push(body);
-      await route.fulfill({ status: 200, headers: CORS, contentType: "application/json", body: "{}" });
-    },
-  );
-  return services;
-}
 
 /** Emulates the app going to the background or coming back. */
 async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {

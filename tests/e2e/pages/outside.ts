@@ -13,6 +13,8 @@ const CORS = {
 };
 
 export interface OutsideServices {
+  /** The ad-configuration pings so far. */
+  readonly pings: URL[];
   readonly analyticsEvents: Array<{ event: string; params: Record<string, string> }>;
   readonly crashEnvelopes: string[];
   /** Requests that would have left the machine. */
@@ -30,6 +32,7 @@ const isLocal = (url: URL) => url.hostname === "127.0.0.1" || url.hostname === "
  * request that leaves the machine, for every page of the context (pop-ups included).
  */
 export async function fakeOutsideServices(target: Page | BrowserContext): Promise<OutsideServices> {
+  const pings: URL[] = [];
   const analyticsEvents: OutsideServices["analyticsEvents"] = [];
   const crashEnvelopes: string[] = [];
   const blocked: string[] = [];
@@ -42,13 +45,15 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
   );
   await target.route(
     (url) => url.hostname === AD_SERVER_HOST && url.pathname === "/v3/ping/",
-    (route) =>
-      route.fulfill({
+    async (route) => {
+      pings.push(new URL(route.request().url()));
+      await route.fulfill({
         status: 200,
         headers: CORS,
         contentType: "application/json",
         body: JSON.stringify({ isEnabled: true, interstitialDelay: 5, splashDelayMin: 1, splashDelayMax: 3 }),
-      }),
+      });
+    },
   );
   await target.route(
     (url) => url.hostname === COLLECTOR.host && url.pathname === COLLECTOR.path,
@@ -67,6 +72,7 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
     },
   );
   return {
+    pings,
     analyticsEvents,
     crashEnvelopes,
     blocked,
