@@ -153,42 +153,38 @@ export interface StateConsumerProps<S> {
  * state. The previous state of a condition is the state received just before the new one.
  */
 export function StateConsumer<S>(props: StateConsumerProps<S>) {
-  const { holder } = props;
-  const [accepted, setAccepted] = useState<{ state: S }>(() => ({ state: holder.state }));
   const latest = useRef(props);
   latest.current = props;
-  const seen = useRef<S>(accepted.state);
-
-  useLayoutEffect(() => {
-    const onState = (next: S) => {
-      const previous = seen.current;
-      seen.current = next;
-      const p = latest.current;
-      if (p.listener && (!p.listenWhen || p.listenWhen(previous, next))) p.listener(next);
-      if (!p.buildWhen || p.buildWhen(previous, next)) setAccepted({ state: next });
-    };
-    const unsubscribe = holder.subscribe(onState);
-    // A state emitted between the first render and this subscription must not be lost.
-    if (!Object.is(holder.state, seen.current)) onState(holder.state);
-    return unsubscribe;
-  }, [holder]);
-
-  return <>{props.builder(accepted.state)}</>;
+  const state = useConsumedState(props.holder, (previous, next) => {
+    const p = latest.current;
+    if (p.listener && (!p.listenWhen || p.listenWhen(previous, next))) p.listener(next);
+    return !p.buildWhen || p.buildWhen(previous, next);
+  });
+  return <>{props.builder(state)}</>;
 }
 
 /** A view bound to a holder that only rebuilds (no listener). */
 export function useConditionalState<S>(holder: StateHolder<S>, buildWhen: Condition<S>): S {
+  return useConsumedState(holder, buildWhen);
+}
+
+/**
+ * The last state for which `accept(previous, next)` held. Every new state reaches `accept`, with
+ * the state received just before it as `previous`.
+ */
+function useConsumedState<S>(holder: StateHolder<S>, accept: Condition<S>): S {
   const [accepted, setAccepted] = useState<{ state: S }>(() => ({ state: holder.state }));
-  const cond = useRef(buildWhen);
-  cond.current = buildWhen;
+  const acceptRef = useRef(accept);
+  acceptRef.current = accept;
   const seen = useRef<S>(accepted.state);
   useLayoutEffect(() => {
     const onState = (next: S) => {
       const previous = seen.current;
       seen.current = next;
-      if (cond.current(previous, next)) setAccepted({ state: next });
+      if (acceptRef.current(previous, next)) setAccepted({ state: next });
     };
     const unsubscribe = holder.subscribe(onState);
+    // A state emitted between the first render and this subscription must not be lost.
     if (!Object.is(holder.state, seen.current)) onState(holder.state);
     return unsubscribe;
   }, [holder]);
