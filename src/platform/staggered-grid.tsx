@@ -96,8 +96,73 @@ export interface StaggeredGridProps {
 
 const hasResizeObserver = () => typeof ResizeObserver !== "undefined";
 
+/** A tile's height in CSS when it covers every column: cells follow the container's width. */
+function stackedHeight(span: TileSpan, columnCount: number, mainAxisSpacing: number, crossAxisSpacing: number): string | number | undefined {
+  if (span.mainAxisCells !== undefined) {
+    const cells = span.mainAxisCells;
+    const cell = `max(0px, (100cqw - ${crossAxisSpacing * (columnCount - 1)}px) / ${columnCount})`;
+    return `calc(${cell} * ${cells} + ${Math.max(0, cells - 1) * mainAxisSpacing}px)`;
+  }
+  return span.mainAxisExtent;
+}
+
+/**
+ * When every tile covers all columns the layout is a plain stack, so the browser can lay it out in
+ * one pass from the container's width, with nothing measured first.
+ */
+function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly TileSpan[]; readonly columnCount: number }) {
+  const { columnCount, itemCount, itemBuilder, itemKey, spans } = props;
+  const mainAxisSpacing = props.mainAxisSpacing ?? 0;
+  const crossAxisSpacing = props.crossAxisSpacing ?? 0;
+  const built = useMemo(() => {
+    const views: ReactNode[] = [];
+    for (let i = 0; i < itemCount; i++) views.push(itemBuilder(i));
+    return views;
+  }, [itemBuilder, itemCount]);
+  const items: ReactNode[] = [];
+  for (let i = 0; i < itemCount; i++) {
+    const span = spans[i];
+    const fitsContent = span.mainAxisCells === undefined && span.mainAxisExtent === undefined;
+    items.push(
+      <div
+        key={itemKey ? itemKey(i) : i}
+        data-grid-item={i}
+        style={{
+          position: "relative",
+          flex: "none",
+          width: "100%",
+          height: stackedHeight(span, columnCount, mainAxisSpacing, crossAxisSpacing),
+          overflow: fitsContent ? undefined : "hidden",
+          display: fitsContent ? "flow-root" : "flex",
+          flexDirection: "column",
+        }}
+      >
+        {built[i]}
+      </div>,
+    );
+  }
+  return (
+    <div aria-label={props["aria-label"]} style={{ overflowX: "hidden", overflowY: "auto", height: "100%", width: "100%", ...props.style }}>
+      <div style={{ position: "relative", width: "100%", containerType: "inline-size", display: "flex", flexDirection: "column", rowGap: mainAxisSpacing }}>
+        {items}
+      </div>
+    </div>
+  );
+}
+
 /** A vertically scrolling grid with a fixed number of columns. */
 export function StaggeredGrid(props: StaggeredGridProps) {
+  const columnCount = Math.max(1, Math.trunc(props.columnCount));
+  const spans: TileSpan[] = [];
+  for (let i = 0; i < props.itemCount; i++) spans.push(props.spanBuilder(i));
+  if (spans.every((span) => clampColumns(span.crossAxisCells, columnCount) === columnCount)) {
+    return <StackedGrid {...props} columnCount={columnCount} spans={spans} />;
+  }
+  return <MeasuredGrid {...props} />;
+}
+
+/** The general case: tiles placed from the measured width and content heights. */
+function MeasuredGrid(props: StaggeredGridProps) {
   const { columnCount, itemCount, itemBuilder, spanBuilder, itemKey } = props;
   const mainAxisSpacing = props.mainAxisSpacing ?? 0;
   const crossAxisSpacing = props.crossAxisSpacing ?? 0;
