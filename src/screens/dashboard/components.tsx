@@ -1,5 +1,4 @@
-import ButtonBase from "@mui/material/ButtonBase";
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import type {
   DashboardCardFields,
   DashboardComponent,
@@ -15,6 +14,7 @@ import { useNavigator } from "../../platform/navigator";
 import { textStyleCss, usePageTheme } from "../../platform/theme";
 import { pickNativeAdProvider } from "../../services/ads/NativeAdRegistry";
 import { preloadLazyPages } from "../../app/lazyPages";
+import "./components.css";
 
 const px = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
@@ -75,6 +75,29 @@ function useCardTextStyle(style: TextStyleDef | undefined, slot: "titleLarge" | 
   return textStyleCss({ ...theme.textTheme[slot], color: theme.colorScheme.onSurface });
 }
 
+/**
+ * A plain element as the tap area: the tap is handled at once, with a CSS press highlight instead of
+ * a ripple whose set-up would hold back the tap's work. Enter acts on key-down, Space on key-up.
+ */
+function TapArea({ onTap, onPressStart, label, children }: { onTap: () => void; onPressStart?: () => void; label?: string; children: ReactNode }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === " ") event.preventDefault();
+    if (event.key === "Enter") {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && event.key === " " && !event.defaultPrevented) onTap();
+  };
+  return (
+    <div role="button" tabIndex={0} aria-label={label} className="velmora-tap-area" onClick={onTap} onPointerDown={onPressStart} onKeyDown={onKeyDown} onKeyUp={onKeyUp}>
+      {children}
+    </div>
+  );
+}
+
 export interface PictureCardProps {
   readonly card: DashboardCardFields;
   readonly onTap?: () => void;
@@ -113,16 +136,9 @@ export function PictureCard({ card, onTap, onPressStart, label }: PictureCardPro
   return (
     <ShapedCard color={card.cardColor} shape={card.shape} margin={card.margin}>
       {onTap ? (
-        <ButtonBase
-          component="div"
-          onClick={onTap}
-          onPointerDown={onPressStart}
-          aria-label={label}
-          focusRipple
-          sx={{ position: "absolute", inset: 0, display: "block", borderRadius: 0, width: "100%", height: "100%" }}
-        >
+        <TapArea onTap={onTap} onPressStart={onPressStart} label={label}>
           {content}
-        </ButtonBase>
+        </TapArea>
       ) : (
         <div style={{ position: "absolute", inset: 0 }}>{content}</div>
       )}
