@@ -152,6 +152,28 @@ describe("component views", () => {
     expect(screen.getByText("velmora").parentElement?.childElementCount).toBe(2); // title and the 2.5 gap
   });
 
+  it("a tapped card acts once per click, Enter press or Space release, and not on keys of its content", () => {
+    const tap = vi.fn();
+    const press = vi.fn();
+    render(
+      <PageTheme theme={baseTheme()}>
+        <PictureCard card={card} onTap={tap} onPressStart={press} label="Open velmora" />
+      </PageTheme>,
+    );
+    const area = screen.getByRole("button", { name: "Open velmora" });
+    expect(area.tabIndex).toBe(0);
+    fireEvent.pointerDown(area);
+    fireEvent.click(area);
+    expect([press.mock.calls.length, tap.mock.calls.length]).toEqual([1, 1]);
+    fireEvent.keyDown(area, { key: "Enter" });
+    fireEvent.keyDown(area, { key: " " });
+    expect(tap).toHaveBeenCalledTimes(2);
+    fireEvent.keyUp(area, { key: " " });
+    expect(tap).toHaveBeenCalledTimes(3);
+    fireEvent.keyDown(screen.getByText("velmora"), { key: "Enter" });
+    expect(tap).toHaveBeenCalledTimes(3);
+  });
+
   it("a subtitle without a style takes the theme's", () => {
     render(
       <PageTheme theme={baseTheme()}>
