@@ -1,7 +1,7 @@
 import AppBar from "@mui/material/AppBar";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import { useDeferredValue, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { ScreenAction } from "../definition/model";
 import { cssColor, type ThemeDef } from "../definition/theme";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
@@ -134,14 +134,11 @@ function AppBarStack(props: ScreenAppBarProps) {
   const machine = SearchBarScope.useHolder();
   const state = useHolderState(machine);
   const searching = state.kind !== "SearchBarClosed";
-  // The closed search bar has no width: it is built in a background pass after the page's first
-  // frame (at once when the bar is already open), so the tap that opens the page ends sooner.
-  const overlayReady = useDeferredValue(true, false) || searching;
   return (
     <div style={{ position: "relative", overflow: "hidden", containerType: "inline-size", flexShrink: 0, zIndex: 1 }}>
       <Toolbar {...props} hidden={searching} />
       <div style={{ position: "absolute", top: TOP_INSET, left: 0, right: 0, pointerEvents: "none" }}>
-        {overlayReady && <SearchBarOverlay onSearch={props.onSearch} height={BAR_HEIGHT} />}
+        <SearchBarOverlay onSearch={props.onSearch} height={BAR_HEIGHT} />
       </div>
     </div>
   );
