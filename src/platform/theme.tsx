@@ -43,10 +43,18 @@ export const VARIANT_OF_SLOT: Record<TextSlot, string> = {
 };
 
 const cache = new WeakMap<ThemeDef, Theme>();
+/** Themes by the values they are made from: equal definitions (every player's) share one. */
+const byValues = new Map<string, Theme>();
 
 export function muiThemeFor(def: ThemeDef): Theme {
   const hit = cache.get(def);
   if (hit) return hit;
+  const key = JSON.stringify([def.colorScheme, def.textTheme, def.backgroundColor, def.dividerColor]);
+  const shared = byValues.get(key);
+  if (shared) {
+    cache.set(def, shared);
+    return shared;
+  }
   const scheme = def.colorScheme;
   const typography: Record<string, CSSProperties> = { fontFamily: fontFamilyCss("Roboto") as never };
   for (const [slot, variant] of Object.entries(VARIANT_OF_SLOT)) {
@@ -67,6 +75,7 @@ export function muiThemeFor(def: ThemeDef): Theme {
     typography: typography as never,
   });
   cache.set(def, theme);
+  byValues.set(key, theme);
   return theme;
 }
 
