@@ -1,18 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { execSync } from "node:child_process";
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("chromium not found: install it or set CHROMIUM_PATH");
-}
+import { findChromium } from "./scripts/chromium.mjs";
 
 /** The built app (vite preview) on APP_PORT; test harness pages (vite dev server) on HARNESS_PORT. */
 // E2E_APP_PORT / E2E_HARNESS_PORT move them, e.g. to run a second copy of the suite beside another.

@@ -9,12 +9,13 @@
  * Every request that is not local is aborted.
  */
 /* global window, document, HTMLMediaElement, HTMLImageElement, requestAnimationFrame -- functions run inside the page */
-import { spawn, spawnSync, execSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { findChromium } from "./chromium.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const DIST = path.join(ROOT, "dist");
@@ -30,18 +31,6 @@ function log(line) {
   process.stdout.write(`${line}\n`);
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("chromium not found: install it or set CHROMIUM_PATH");
-}
 
 /** The dashboard's pictures, read from the generated definition. */
 function dashboardPictures() {
