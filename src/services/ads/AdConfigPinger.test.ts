@@ -80,7 +80,7 @@ describe("ping URL", () => {
   it("uses only the host of a base-URL override, always over https", async () => {
     vi.stubEnv("VITE_AD_SERVER_BASE_URL", "http://adcfg.test:8443/some/path");
     const { urls } = start(async () => json("{}"));
-    expect(urls[0]).toMatch(/^https:\/\/adcfg\.test:8443\/v3\/ping\/\?_v=3&/);
+    expect(urls[0]).toMatch(/^https:\/\/adcfg\.test\/v3\/ping\/\?_v=3&/);
   });
 
   it("carries l/f for the first, timer and resumed pings", async () => {

@@ -109,7 +109,8 @@ export class AdConfigPinger implements LifecycleObserver {
     this.resumePending = false;
     const cacheBust = String(Math.trunc(this.now()));
     const base = new URL(adServerBaseUrl(this.server));
-    const url = new URL(`https://${base.host}${this.pingPath}`);
+    // Only the host: the ping always goes to the standard https port, whatever the base URL names.
+    const url = new URL(`https://${base.hostname}${this.pingPath}`);
     url.search = new URLSearchParams([
       ["_v", "3"],
       ["a", this.server.appToken],
