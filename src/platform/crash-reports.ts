@@ -12,7 +12,7 @@ import {
   type BrowserOptions,
 } from "@sentry/browser";
 import type { RouteObserver } from "./navigator/types";
-import { getPrint, setPrint } from "./log";
+import { devLog, getPrint, setPrint } from "./log";
 
 export type { Breadcrumb };
 
@@ -90,9 +90,12 @@ export async function initCrashReportClient(
   }
   await appRunner();
   if (optionsFailure) {
-    throw new Error(`Crash-report options could not be applied: ${errorText(optionsFailure.error)}`, {
+    const failure = new Error(`Crash-report options could not be applied: ${errorText(optionsFailure.error)}`, {
       cause: optionsFailure.error,
     });
+    // The client that would carry this failure never started: the developer log is the only trace.
+    devLog(failure.message);
+    throw failure;
   }
 }
 
