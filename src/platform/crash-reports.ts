@@ -8,6 +8,8 @@ import {
   flush,
   getIsolationScope,
   init,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
   type Breadcrumb,
   type BrowserOptions,
 } from "@sentry/browser";
@@ -38,6 +40,19 @@ export interface CrashReportScope {
 
 // The zone captures uncaught errors; these would report them a second time.
 const REMOVED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
+/** Reports that could not be sent wait in this IndexedDB database, at most this many of them. */
+export const KEPT_CRASH_REPORTS_DB = "velmora-crash-reports";
+export const MAX_KEPT_CRASH_REPORTS = 30;
+
+// Reports name no user beyond the configured id: the service infers no address from the request,
+// and page addresses (events, breadcrumbs, the Referer) go without their query and fragment.
+const DATA_COLLECTION: NonNullable<BrowserOptions["dataCollection"]> = { userInfo: false, urlQueryParams: false, cookies: false };
+
+// Made offline, a report waits in IndexedDB and goes on reconnection, with back-off, and at the next start.
+const makeOfflineTransport = makeBrowserOfflineTransport(makeFetchTransport);
+const offlineTransport: NonNullable<BrowserOptions["transport"]> = (transportOptions) =>
+  makeOfflineTransport({ ...transportOptions, dbName: KEPT_CRASH_REPORTS_DB, maxQueueSize: MAX_KEPT_CRASH_REPORTS, flushAtStartup: true });
 
 let printWrapped = false;
 
@@ -82,7 +97,8 @@ export async function initCrashReportClient(
       release: options.release,
       environment: options.environment,
       sampleRate: options.sampleRate,
-      transport: options.transport,
+      dataCollection: DATA_COLLECTION,
+      transport: options.transport ?? offlineTransport,
       beforeBreadcrumb: beforeBreadcrumb && ((breadcrumb, hint) => beforeBreadcrumb(breadcrumb, hint)),
       integrations: (defaults) => defaults.filter((integration) => !REMOVED_INTEGRATIONS.has(integration.name)),
     });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { envelopeEvents } from "../../src/services/testing/crashEnvelope";
-import { fakeOutsideServices } from "./pages/outside";
+import { envelopeEvents, parseEnvelope } from "../../src/services/testing/crashEnvelope";
+import { fakeOutsideServices, type OutsideServices } from "./pages/outside";
 
 const APP_TOKEN = "3f7c2a18-b6e0-4d95-a2c4-7e19d08f6b3a";
 
@@ -14,6 +14,62 @@ async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<v
 }
 
 const queryOf = (url: URL) => [...url.searchParams];
+
+/** The first error event sent whose exception has the message `message`. */
+function reportedEvent(services: OutsideServices, message: string): Record<string, unknown> | undefined {
+  for (const envelope of services.crashEnvelopes) {
+    for (const event of envelopeEvents(envelope)) {
+      const values = (event.exception as { values?: Array<{ value?: string }> } | undefined)?.values ?? [];
+      if (values.some((value) => value.value === message)) return event;
+    }
+  }
+  return undefined;
+}
+
+/** Opens the app with every error event sent (the random draw fixed below the sample rate). */
+async function openReportingEverything(page: Page, path = "/"): Promise<OutsideServices> {
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  const services = await fakeOutsideServices(page);
+  await page.goto(path);
+  await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+  return services;
+}
+
+/** Throws `message` from a timer, outside any caller, as a late fault of the app would. */
+async function throwLater(page: Page, message: string): Promise<void> {
+  await page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    });
+  }, message);
+}
+
+/** Envelopes the crash-report client keeps in the page's storage, waiting to be sent. */
+function keptCrashEnvelopes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    let count = 0;
+    for (const { name } of databases) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        count += await new Promise<number>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
+}
 
 test.describe("outside services", () => {
   test("pings the ad server at once, and again on return from the background", async ({ page }) => {
@@ -52,37 +108,18 @@ test.describe("outside services", () => {
   });
 
   test("reports an error thrown later with release, user id and tags, and keeps running", async ({ page }) => {
-    // Fix the random draw below the 0.1 sample rate so the event is sent.
-    await page.addInitScript(() => {
-      Math.random = () => 0.05;
-    });
-    const services = await fakeOutsideServices(page);
-    await page.goto("/");
-    await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+    const services = await openReportingEverything(page);
+    await throwLater(page, "boom");
 
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error("boom");
-      });
-    });
-
-    const boomEvent = async () => {
-      for (const envelope of services.crashEnvelopes) {
-        for (const event of envelopeEvents(envelope)) {
-          const values = (event.exception as { values?: Array<{ value?: string }> } | undefined)?.values ?? [];
-          if (values.some((value) => value.value === "boom")) return event;
-        }
-      }
-      return undefined;
-    };
-    await expect.poll(boomEvent).toBeDefined();
-    expect(await boomEvent()).toMatchObject({
+    await expect.poll(() => reportedEvent(services, "boom")).toBeDefined();
+    const event = reportedEvent(services, "boom");
+    expect(event).toMatchObject({
       release: "com.velmora.brimholt+1.0.0+1009@2.45.0",
       user: { id: "4821937" },
       tags: { builderVersion: "2.45.0", appId: "com.velmora.brimholt", appVersion: "1.0.0", versionCode: "1009" },
     });
     // Lines printed inside the app (silenced on the console) travel with the report as breadcrumbs.
-    const crumbs = ((await boomEvent())?.breadcrumbs ?? []) as Array<{ category?: string; message?: string }>;
+    const crumbs = (event?.breadcrumbs ?? []) as Array<{ category?: string; message?: string }>;
     expect(crumbs).toContainEqual(expect.objectContaining({ category: "console", message: expect.stringMatching(/^Ping url -> https:\/\//) }));
 
     // Still running: the page is there and the services still answer a return to the foreground.
@@ -92,6 +129,47 @@ test.describe("outside services", () => {
     await setVisibility(page, "visible");
     await expect.poll(() => services.pings.length).toBe(pingsBefore + 1);
   });
+
+  test("crash reports ask for no IP address and carry no query of the page address", async ({ page }) => {
+    const services = await openReportingEverything(page, "/?ref=newsletter-4711#top");
+    await throwLater(page, "boom in private");
+    await expect.poll(() => reportedEvent(services, "boom in private")).toBeDefined();
+    const event = reportedEvent(services, "boom in private");
+
+    expect(event?.user).toEqual({ id: "4821937" });
+    expect(event?.sdk).toMatchObject({ settings: { infer_ip: "never" } });
+    expect((event?.request as { url?: string } | undefined)?.url).toBe(new URL("/", page.url()).href);
+    // Sessions may go, without an address.
+    const sessions = services.crashEnvelopes.flatMap((envelope) =>
+      parseEnvelope(envelope).items.filter((item) => item.type === "session").map((item) => item.payload),
+    );
+    expect(sessions.length).toBeGreaterThan(0);
+    for (const session of sessions) expect(session.attrs).not.toHaveProperty("ip_address");
+    // Byte by byte: nothing asks the service to infer an address, and the query is nowhere.
+    for (const envelope of services.crashEnvelopes) {
+      expect(envelope).not.toContain('"infer_ip":"auto"');
+      expect(envelope).not.toContain("{{auto}}");
+      expect(envelope).not.toContain("newsletter-4711");
+    }
+  });
+
+  for (const { when, reconnect } of [
+    { when: "on reconnection", reconnect: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("online"))) },
+    { when: "at the next start", reconnect: (page: Page) => page.reload() },
+  ]) {
+    test(`a crash report made while the service is unreachable is sent ${when}, once`, async ({ page }) => {
+      const services = await openReportingEverything(page);
+      services.setReachable("crashIngest", false);
+      await throwLater(page, "boom offline");
+      await expect.poll(() => keptCrashEnvelopes(page)).toBeGreaterThan(0);
+
+      services.setReachable("crashIngest", true);
+      await reconnect(page);
+      await expect.poll(() => reportedEvent(services, "boom offline"), { timeout: 20_000 }).toBeDefined();
+      await expect.poll(() => keptCrashEnvelopes(page)).toBe(0);
+      expect(services.crashEnvelopes.filter((envelope) => envelope.includes('"boom offline"'))).toHaveLength(1);
+    });
+  }
 
   test("opening the app prints nothing to the console", async ({ page }) => {
     const messages: string[] = [];

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { envelopeEvents } from "../../../src/services/testing/crashEnvelope";
 
 // The outside services as the default build addresses them; nothing here reaches the internet.
@@ -12,11 +12,21 @@ const CORS = {
   "access-control-allow-headers": "content-type",
 };
 
+export type OutsideService = "collector" | "crashIngest";
+
 export interface OutsideServices {
   /** The ad-configuration pings so far. */
   readonly pings: URL[];
-  readonly analyticsEvents: Array<{ event: string; params: Record<string, string> }>;
+  /** Every event the collector accepted, in order of arrival (a batch adds each of its events). */
+  readonly analyticsEvents: Array<{ event: string; params: Record<string, string>; id?: string }>;
+  /** The bodies of the POSTs the collector accepted. */
+  readonly analyticsRequests: unknown[];
+  /** The envelopes the crash-report ingest accepted. */
   readonly crashEnvelopes: string[];
+  /** Requests to the collector or the ingest that failed because the host could not be reached. */
+  readonly unreachable: string[];
+  /** Makes the collector or the ingest unreachable (the request fails at the network), or reachable again. */
+  setReachable(service: OutsideService, reachable: boolean): void;
   /** Requests that would have left the machine. */
   readonly blocked: string[];
   /** The "v3-navigation" targets sent so far, in order. */
@@ -34,8 +44,18 @@ const isLocal = (url: URL) => url.hostname === "127.0.0.1" || url.hostname === "
 export async function fakeOutsideServices(target: Page | BrowserContext): Promise<OutsideServices> {
   const pings: URL[] = [];
   const analyticsEvents: OutsideServices["analyticsEvents"] = [];
+  const analyticsRequests: unknown[] = [];
   const crashEnvelopes: string[] = [];
   const blocked: string[] = [];
+  const unreachable: string[] = [];
+  const down = new Set<OutsideService>();
+  /** Fails the request as an unreachable host would; true when it did. */
+  const failIfDown = async (service: OutsideService, route: Route) => {
+    if (!down.has(service)) return false;
+    unreachable.push(route.request().url());
+    await route.abort("addressunreachable");
+    return true;
+  };
   await target.route(
     (url) => !isLocal(url) && url.protocol !== "data:" && url.protocol !== "blob:",
     async (route) => {
@@ -59,13 +79,20 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
     (url) => url.hostname === COLLECTOR.host && url.pathname === COLLECTOR.path,
     async (route) => {
       const request = route.request();
-      if (request.method() === "POST") analyticsEvents.push(request.postDataJSON());
+      if (request.method() === "POST" && (await failIfDown("collector", route))) return;
+      if (request.method() === "POST") {
+        const body: unknown = request.postDataJSON();
+        analyticsRequests.push(body);
+        // One event per request, or a batch of them.
+        analyticsEvents.push(...((Array.isArray(body) ? body : [body]) as OutsideServices["analyticsEvents"]));
+      }
       await route.fulfill({ status: request.method() === "POST" ? 202 : 204, headers: CORS, body: "" });
     },
   );
   await target.route(
     (url) => url.hostname === CRASH_INGEST.host && url.pathname === CRASH_INGEST.path,
     async (route) => {
+      if (route.request().method() === "POST" && (await failIfDown("crashIngest", route))) return;
       const body = route.request().postData();
       if (body) crashEnvelopes.push(body);
       await route.fulfill({ status: 200, headers: CORS, contentType: "application/json", body: "{}" });
@@ -74,8 +101,11 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
   return {
     pings,
     analyticsEvents,
+    analyticsRequests,
     crashEnvelopes,
     blocked,
+    unreachable,
+    setReachable: (service, reachable) => void (reachable ? down.delete(service) : down.add(service)),
     navigations: () => analyticsEvents.filter((e) => e.event === "v3-navigation").map((e) => e.params.to),
     reportedErrors: () =>
       crashEnvelopes.flatMap((envelope) =>
