@@ -2,12 +2,21 @@ import type { ReactNode } from "react";
 import type { AboutScreenDef, AudioPlayerScreenDef, DashboardScreenDef, ScreenEntry } from "../definition/model";
 import { useAppConfig } from "./AppConfigScope";
 import { DashboardPage } from "../screens/dashboard/DashboardPage";
-import { lazyPage } from "./lazyPages";
+import { PendingPageFrame } from "../screens/PendingPageFrame";
+import { lazyPage, type PageCodeStatus } from "./lazyPages";
+
+/** Until its code arrives a framed page shows its app bar, and a progress indicator or the failure. */
+const pending = ({ definition }: { definition: AboutScreenDef | AudioPlayerScreenDef }, status: PageCodeStatus) => (
+  <PendingPageFrame
+    screen={definition}
+    failure={status.failed ? { message: "This page could not be loaded. Check the connection and try again.", onRetry: status.retry } : undefined}
+  />
+);
 
 // The first screen is the dashboard: the other pages' code loads apart from it, once the page has
 // loaded (or when a tile is touched), so that a tap finds it ready.
-const AboutPage = lazyPage(() => import("../screens/about/AboutPage").then((m) => m.AboutPage));
-const AudioPlayerPage = lazyPage(() => import("../audio_utilities/player/AudioPlayerPage").then((m) => m.AudioPlayerPage));
+const AboutPage = lazyPage(() => import("../screens/about/AboutPage").then((m) => m.AboutPage), pending);
+const AudioPlayerPage = lazyPage(() => import("../audio_utilities/player/AudioPlayerPage").then((m) => m.AudioPlayerPage), pending);
 
 /** A route's page: the first screen of that route in the provided configuration, as this entry's kind. */
 function EntryPage({ entry }: { entry: ScreenEntry }) {

@@ -3,10 +3,10 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { useState, type ReactNode } from "react";
 import type { ScreenAction } from "../definition/model";
-import { cssColor, type ThemeDef } from "../definition/theme";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
 import { useHolderState } from "../platform/state";
-import { textStyleCss, usePageTheme } from "../platform/theme";
+import { usePageTheme } from "../platform/theme";
+import { AppBarTitle, BAR_HEIGHT, Lead, TOOLBAR_HEIGHT, TOP_INSET, appBarColors } from "./appBarLook";
 import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
 import { ScreenActions } from "./ScreenActions";
 import { useDrawerController } from "./drawer/DrawerController";
@@ -14,17 +14,7 @@ import { SearchBarOverlay } from "./search/SearchBarOverlay";
 import { SearchBarStateMachine } from "./search/SearchBarStateMachine";
 import { SearchBarScope } from "./search/scopes";
 
-export const TOOLBAR_HEIGHT = 56;
-export const TITLE_SPACING = 16;
-/** The status bar's height at the top of the window. */
-export const TOP_INSET = "env(safe-area-inset-top, 0px)";
-export const BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})`;
-
-/** Unset (the toolkit's default) for an opaque app-bar colour, 0 for one with any transparency. */
-export function appBarElevation(theme: ThemeDef): number | undefined {
-  const color = theme.appBarTheme.backgroundColor ?? theme.primaryColor;
-  return color >>> 24 === 0xff ? undefined : 0;
-}
+export { TOOLBAR_HEIGHT, TITLE_SPACING, TOP_INSET, BAR_HEIGHT, appBarElevation } from "./appBarLook";
 
 export interface ScreenAppBarProps {
   readonly actions: readonly ScreenAction[];
@@ -83,50 +73,20 @@ function Leading() {
 
 function Toolbar({ actions, showLeading, title, elevation, hidden }: ScreenAppBarProps & { hidden: boolean }) {
   const theme = usePageTheme();
-  const appBar = theme.appBarTheme;
-  const background = appBar.backgroundColor ?? theme.primaryColor;
+  const colors = appBarColors(theme);
   return (
     <AppBar
       position="static"
       elevation={elevation}
       inert={hidden || undefined}
-      sx={{
-        backgroundColor: cssColor(background),
-        backgroundImage: "none",
-        color: cssColor(appBar.iconTheme.color ?? theme.colorScheme.onPrimary),
-        paddingTop: TOP_INSET,
-      }}
+      sx={{ backgroundColor: colors.background, backgroundImage: "none", color: colors.foreground, paddingTop: TOP_INSET }}
     >
       <div style={{ height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center", opacity: 1 }}>
         {showLeading && <Leading />}
-        <div style={{ flex: 1, minWidth: 0, paddingLeft: TITLE_SPACING, paddingRight: TITLE_SPACING }}>
-          {title !== undefined && (
-            <h1
-              style={{
-                margin: 0,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                lineHeight: 1.2,
-                ...textStyleCss(appBar.titleTextStyle),
-              }}
-            >
-              {title}
-            </h1>
-          )}
-        </div>
+        <AppBarTitle theme={theme} title={title} />
         <ScreenActions actions={actions} />
       </div>
     </AppBar>
-  );
-}
-
-/** The leading slot, as wide as the toolbar is high. */
-function Lead({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ width: TOOLBAR_HEIGHT, display: "flex", justifyContent: "center", alignItems: "center", flexShrink: 0 }}>
-      {children}
-    </div>
   );
 }
 

@@ -1,0 +1,74 @@
+import { expect, test, type Page } from "@playwright/test";
+import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { fakeOutsideServices } from "./pages/outside";
+
+// The code of the pages a tile opens (and of their shared frame) loads apart from the first screen.
+const PAGE_CODE = /\/assets\/(AudioPlayerPage|AboutPage|ScreenFrame)-[^/]*\.js$/;
+
+/** Lets the pages' code arrive, fail (no network), or wait until released. */
+async function controlPageCode(page: Page) {
+  let mode: "fail" | "hold" | "pass" = "pass";
+  let release: () => void = () => {};
+  let held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(PAGE_CODE, async (route) => {
+    if (mode === "fail") return route.abort("internetdisconnected");
+    if (mode === "hold") await held;
+    return route.fallback();
+  });
+  return {
+    set(next: typeof mode) {
+      mode = next;
+      if (next === "hold") held = new Promise<void>((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+test.describe("pages whose code arrives late or not at all", () => {
+  test("a failed page shows its frame and the error inside it; Try again and a new tap try afresh", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const code = await controlPageCode(page);
+    code.set("fail");
+    const app = new AppPage(page);
+    await app.open();
+
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await expect(app.appBar.title).toHaveText(PLAYERS[0].title);
+    await expect(app.appBar.back).toBeVisible();
+    await expect(app.top.getByRole("alert")).toContainText("could not be loaded");
+
+    // Still offline: the next try fails too, and says so again.
+    await app.top.getByRole("button", { name: "Try again" }).click();
+    await expect(app.top.getByRole("alert")).toBeVisible();
+
+    // Another tile, once the network is back, loads at once.
+    await app.appBar.back.click();
+    await app.waitForRoutes([DASHBOARD_ROUTE]);
+    await app.dashboard.tile(PLAYERS[1].title).click();
+    await expect(app.appBar.title).toHaveText(PLAYERS[1].title);
+    code.set("pass");
+    await app.top.getByRole("button", { name: "Try again" }).click();
+    await expect(app.top.getByRole("slider", { name: "Seek" })).toBeVisible();
+    await expect(app.top.getByRole("alert")).toHaveCount(0);
+  });
+
+  test("while the code loads the frame shows Back, the title and a progress indicator", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const code = await controlPageCode(page);
+    code.set("hold");
+    const app = new AppPage(page);
+    await app.open();
+
+    await app.dashboard.tile(PLAYERS[2].title).click();
+    await expect(app.appBar.title).toHaveText(PLAYERS[2].title);
+    await expect(app.top.getByRole("progressbar")).toBeVisible();
+    // Back works while it loads.
+    await app.appBar.back.click();
+    await app.waitForRoutes([DASHBOARD_ROUTE]);
+
+    await app.dashboard.tile(PLAYERS[2].title).click();
+    await expect(app.top.getByRole("progressbar")).toBeVisible();
+    code.release();
+    await expect(app.top.getByRole("slider", { name: "Seek" })).toBeVisible();
+  });
+});
