@@ -1,10 +1,11 @@
+import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { AppRoot } from "./AppRoot";
 import { buildAppConfig } from "./buildAppConfig";
 import { AppState } from "./AppState";
 import { RatingPrompt } from "./RatingPrompt";
-import { noHistory } from "../platform/navigator/Navigator";
+import { noHistory, type HistoryAdapter } from "../platform/navigator/Navigator";
 import { DASHBOARD_ROUTE } from "../definition/screens";
 import type { AppConfig } from "./AppConfig";
 
@@ -25,6 +26,33 @@ describe("AppRoot", () => {
     // The licence dialog's code loads on demand after the first frame; let it arrive before the
     // environment goes.
     expect(await screen.findByRole("dialog", {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe("AppRoot rendered twice (as strict mode does)", () => {
+  it("starts once: one history listener, one licence dialog, and one back pops one route", async () => {
+    RatingPrompt.resetForTests();
+    const backs = new Set<() => void>();
+    const history: HistoryAdapter = {
+      attach(onBack) {
+        backs.add(onBack);
+        return () => void backs.delete(onBack);
+      },
+      pushEntry() {},
+      dropEntry() {},
+    };
+    const config = buildAppConfig();
+    render(
+      <StrictMode>
+        <AppRoot config={config} state={new AppState()} history={history} />
+      </StrictMode>,
+    );
+    expect(await screen.findAllByRole("dialog", {}, { timeout: 5000 })).toHaveLength(1);
+    expect(backs.size).toBe(1);
+    // The dialog is the only route above the dashboard: one back closes it and nothing more.
+    act(() => backs.forEach((back) => back()));
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(document.querySelector(`[data-route="${DASHBOARD_ROUTE}"]`)).not.toBeNull();
   });
 });
 

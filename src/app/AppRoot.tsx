@@ -1,4 +1,4 @@
-import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import type { AppConfig } from "./AppConfig";
 import type { AppState } from "./AppState";
@@ -11,6 +11,8 @@ import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerSta
 import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
 import { runLicenceAgreementGate } from "../screens/licence";
 import { ErrorPanel } from "../screens/ErrorPanel";
+import { PendingPageFrame } from "../screens/PendingPageFrame";
+import type { ScreenDef } from "../definition/model";
 import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
@@ -54,7 +56,7 @@ export class ConfigExtensionHolder {
 }
 
 /** Keeps one failing page from taking the whole app down; the error still reaches the zone. */
-export class PageErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+export class PageErrorBoundary extends Component<{ screen?: ScreenDef; children?: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -64,10 +66,14 @@ export class PageErrorBoundary extends Component<{ children?: ReactNode }, { fai
   }
   render() {
     if (!this.state.failed) return this.props.children;
-    // A page whose code could not be loaded (offline before it was cached) can be tried again.
+    const retry = () => this.setState({ failed: false });
+    // A framed page keeps its app bar, so Back stays on screen.
+    if (this.props.screen) {
+      return <PendingPageFrame screen={this.props.screen} failure={{ message: "This page could not be shown.", onRetry: retry }} />;
+    }
     return (
       <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
-        <ErrorPanel title="Error" message="This page could not be shown." onRetry={() => this.setState({ failed: false })} />
+        <ErrorPanel title="Error" message="This page could not be shown." onRetry={retry} />
       </div>
     );
   }
@@ -80,22 +86,29 @@ export interface AppRootProps {
   history?: HistoryAdapter;
 }
 
+/** The root's start hook: once per process, before any page's first post-frame check. */
+function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigator | null }): void {
+  setRatingStoreConfig(RatingPrompt.instance(), config);
+  runLicenceAgreementGate(navigatorKey).catch(reportZoneError);
+  new ConfigExtensionHolder(config);
+  // Offline support downloads the whole app: only once the first screen's pictures are shown.
+  afterPicturesShown(() => void registerServiceWorker());
+  // A closed app plays nothing.
+  onAppExit(() => {
+    AudioHandlerHolder.instance().handler?.stop().catch(reportZoneError);
+  });
+}
+
 export function AppRoot({ config, history }: AppRootProps) {
   // The navigator key: the licence dialog opens on this navigator.
   const navigatorKey = useRef<Navigator | null>(null);
   const started = useRef(false);
-  if (!started.current) {
+  // Before paint, so the store settings are set before any page's check after the first frame.
+  useLayoutEffect(() => {
+    if (started.current) return;
     started.current = true;
-    setRatingStoreConfig(RatingPrompt.instance(), config);
-    runLicenceAgreementGate(navigatorKey).catch(reportZoneError);
-    new ConfigExtensionHolder(config);
-    // Offline support downloads the whole app: only once the first screen's pictures are shown.
-    afterPicturesShown(() => void registerServiceWorker());
-    // A closed app plays nothing.
-    onAppExit(() => {
-      AudioHandlerHolder.instance().handler?.stop().catch(reportZoneError);
-    });
-  }
+    startRoot(config, navigatorKey);
+  }, [config]);
   return (
     <AppConfigScope.Provider create={() => config}>
       <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder()}>
@@ -111,6 +124,7 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
   const config = useAppConfig();
   const activePlayer = ActivePlayerStateHolderScope.useHolder();
   const closed = useAppClosed();
+  // Built without touching anything outside; the navigator view starts it after the first commit.
   const [navigator] = useState(() => {
     const table = new RouteTable();
     for (const entry of config.screens) table.set(entry.definition.route, pageBuilderFor(entry));
@@ -126,7 +140,15 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
       history: history ?? createBrowserHistory(),
     });
   });
-  navigatorKey.current = navigator;
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+  }, [navigatorKey, navigator]);
+  // The framed pages by route (the first screen of a route is the one its page shows).
+  const [framed] = useState(() => {
+    const map = new Map<string, ScreenDef>();
+    for (const { kind, definition } of config.screens) if (kind !== "dashboard" && !map.has(definition.route)) map.set(definition.route, definition);
+    return map;
+  });
   useEffect(() => {
     setDocumentTitle(config.appName, "en-US");
   }, [config.appName]);
@@ -135,7 +157,7 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
       <CssBaseline />
       <SnackbarMessengerProvider>
         {closed ? null : (
-          <NavigatorView navigator={navigator} wrapRoute={(route) => <PageErrorBoundary>{route}</PageErrorBoundary>} />
+          <NavigatorView navigator={navigator} wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>} />
         )}
       </SnackbarMessengerProvider>
     </PageTheme>

@@ -2,7 +2,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import ListItemText from "@mui/material/ListItemText";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenAction } from "../definition/model";
 import { cssColor } from "../definition/theme";
 import { usePopInterceptor } from "../platform/navigator";
@@ -36,10 +36,12 @@ function OverflowEntry({ action, onChosen }: { action: ScreenAction; onChosen: (
 function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   const theme = usePageTheme();
   const icon = useAppBarIconStyle();
-  const anchor = useRef<HTMLSpanElement | null>(null);
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
-  openRef.current = open;
+  useLayoutEffect(() => {
+    openRef.current = open;
+  }, [open]);
 
   // The back action closes an open menu and keeps the page.
   usePopInterceptor(
@@ -56,13 +58,13 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   };
 
   return (
-    <span ref={anchor} style={{ display: "inline-flex" }}>
+    <span ref={setAnchor} style={{ display: "inline-flex" }}>
       <AppBarIconButton label="Show menu" tooltip onClick={() => setOpen(true)} color={icon.color}>
         <MoreVertIcon aria-hidden style={{ fontSize: icon.size }} />
       </AppBarIconButton>
       <Menu
         open={open}
-        anchorEl={anchor.current}
+        anchorEl={anchor}
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: "top", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}

@@ -67,14 +67,13 @@ export function SpeedMenuButton() {
   const navigator = useNavigator();
   const anchor = useRef<HTMLButtonElement | null>(null);
   // The entries follow the state of the button's last build.
-  const enabled = useRef(state.isActivePlayer);
-  enabled.current = state.isActivePlayer;
+  const enabled = state.isActivePlayer;
 
   const open = async () => {
     const element = anchor.current;
     if (!element) return;
     const result = await navigator.pushPopup({
-      build: () => <SpeedMenu anchor={element} theme={theme} enabled={enabled.current} />,
+      build: () => <SpeedMenu anchor={element} theme={theme} enabled={enabled} />,
     });
     if (typeof result === "number") holder.setSpeed(result);
   };

@@ -4,10 +4,15 @@ import type { RouteObserver } from "./types";
 
 function fakeHistory() {
   let onBack = () => {};
-  const h: HistoryAdapter & { depth: number; back(): void } = {
+  const h: HistoryAdapter & { depth: number; attached: number; back(): void } = {
     depth: 1,
+    attached: 0,
     attach(cb) {
       onBack = cb;
+      h.attached += 1;
+      return () => {
+        h.attached -= 1;
+      };
     },
     pushEntry() {
       h.depth += 1;
@@ -35,6 +40,7 @@ function setup() {
     ["/a", () => null],
   ]);
   const nav = new Navigator({ routes, initialRoute: "/home", observers: [observer], history });
+  nav.start();
   return { nav, events, history };
 }
 
@@ -54,6 +60,19 @@ describe("Navigator", () => {
     expect(nav.isTopPage(home)).toBe(true);
     void nav.pushNamed("/a");
     expect(nav.isTopPage(home)).toBe(false);
+  });
+
+  it("touches nothing outside until started, and reports the first route once however often started", () => {
+    const events: string[] = [];
+    const history = fakeHistory();
+    const observer: RouteObserver = { didPush: (r) => events.push(`push ${r.name}`), didPop: () => {} };
+    const nav = new Navigator({ routes: new Map([["/home", () => null]]), initialRoute: "/home", observers: [observer], history });
+    expect(nav.getStack().map((r) => r.name)).toEqual(["/home"]);
+    expect([events, history.attached]).toEqual([[], 0]);
+    const stop = nav.start();
+    stop();
+    nav.start();
+    expect([events, history.attached]).toEqual([["push /home"], 1]);
   });
 
   it("rejects a name outside the table", () => {

@@ -5,18 +5,25 @@ export type PageBuilder = () => ReactNode;
 
 /** Keeps the browser's history in step with the route stack, so that the back button pops. */
 export interface HistoryAdapter {
-  /** Called once; `onBack` runs when the user goes back in the browser. */
-  attach(onBack: () => void): void;
+  /** `onBack` runs when the user goes back in the browser; the returned function detaches it. */
+  attach(onBack: () => void): () => void;
   pushEntry(): void;
   /** Drops the newest entry without reporting it as a user back. */
   dropEntry(): void;
 }
 
 export const noHistory: HistoryAdapter = {
-  attach() {},
+  attach: () => () => {},
   pushEntry() {},
   dropEntry() {},
 };
+
+interface RouteSpec {
+  name?: string;
+  kind: RouteKind;
+  build: () => ReactNode;
+  barrierDismissible: boolean;
+}
 
 interface StackRoute extends NavRoute {
   resolve: (value: unknown) => void;
@@ -48,15 +55,34 @@ export class Navigator {
   private readonly routes: ReadonlyMap<string, PageBuilder>;
   private readonly observers: readonly RouteObserver[];
   private readonly history: HistoryAdapter;
+  private firstRouteReported = false;
 
+  /** Builds the stack with the first route; nothing outside is touched until `start`. */
   constructor(options: NavigatorOptions) {
     this.routes = options.routes;
     this.observers = options.observers ?? [];
     this.history = options.history ?? noHistory;
-    this.history.attach(() => this.onBrowserBack());
     const builder = this.routes.get(options.initialRoute);
     if (!builder) throw new UnknownRouteError(options.initialRoute);
-    this.pushRoute({ name: options.initialRoute, kind: "page", build: builder, barrierDismissible: false }, false);
+    this.stack = [this.newRoute({ name: options.initialRoute, kind: "page", build: builder, barrierDismissible: false })];
+    this.snapshot = [...this.stack];
+  }
+
+  /**
+   * Follows the browser's back button and reports the first route to the observers (once, however
+   * often it is started); the returned function stops following the browser.
+   */
+  start(): () => void {
+    const detach = this.history.attach(() => this.onBrowserBack());
+    this.reportFirstRoute();
+    return detach;
+  }
+
+  private reportFirstRoute(): void {
+    if (this.firstRouteReported) return;
+    this.firstRouteReported = true;
+    const first = this.stack[0];
+    if (first) for (const observer of this.observers) observer.didPush(info(first), undefined);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -143,20 +169,21 @@ export class Navigator {
     };
   }
 
-  private pushRoute(
-    spec: { name?: string; kind: RouteKind; build: () => ReactNode; barrierDismissible: boolean },
-    withHistory = true,
-  ): Promise<unknown> {
-    let resolve!: (value: unknown) => void;
-    const result = new Promise<unknown>((r) => {
-      resolve = r;
-    });
+  private newRoute(spec: RouteSpec): StackRoute {
     routeIds += 1;
-    const route: StackRoute = { id: routeIds, ...spec, resolve, interceptors: [], localEntries: [] };
+    return { id: routeIds, ...spec, resolve: () => {}, interceptors: [], localEntries: [] };
+  }
+
+  private pushRoute(spec: RouteSpec): Promise<unknown> {
+    this.reportFirstRoute();
+    const route = this.newRoute(spec);
+    const result = new Promise<unknown>((r) => {
+      route.resolve = r;
+    });
     const previous = this.stack[this.stack.length - 1];
     this.stack = [...this.stack, route];
     this.publish();
-    if (withHistory) this.history.pushEntry();
+    this.history.pushEntry();
     for (const observer of this.observers) observer.didPush(info(route), previous && info(previous));
     return result;
   }

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
@@ -63,14 +63,14 @@ function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Nav
 
 /** A route's own view: built once, so that a push or pop elsewhere does not build it again. */
 const RouteBody = memo(function RouteBody({ route }: { route: NavRoute }) {
-  const built = useRef<{ node: ReactNode } | null>(null);
-  built.current ??= { node: route.build() };
-  return <>{built.current.node}</>;
+  const [node] = useState(route.build);
+  return <>{node}</>;
 });
 
 /** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
-export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (route: ReactNode) => ReactNode }) {
+export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode }) {
   const stack = useStack(navigator);
+  useLayoutEffect(() => navigator.start(), [navigator]);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
@@ -93,7 +93,7 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
       );
     return (
       <RouteContext.Provider key={route.id} value={route}>
-        {wrapRoute ? wrapRoute(body) : body}
+        {wrapRoute ? wrapRoute(body, route) : body}
       </RouteContext.Provider>
     );
   });

@@ -12,7 +12,7 @@ export function createBrowserHistory(): HistoryAdapter {
   return {
     attach(onBack) {
       window.history.replaceState({ velmora: true }, "");
-      window.addEventListener("popstate", () => {
+      const onPopState = () => {
         if (pendingBacks > 0) {
           pendingBacks -= 1;
           if (pendingBacks === 0) {
@@ -21,7 +21,9 @@ export function createBrowserHistory(): HistoryAdapter {
           return;
         }
         onBack();
-      });
+      };
+      window.addEventListener("popstate", onPopState);
+      return () => window.removeEventListener("popstate", onPopState);
     },
     pushEntry() {
       if (pendingBacks > 0) deferredPushes += 1;

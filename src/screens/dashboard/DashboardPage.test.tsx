@@ -124,6 +124,18 @@ describe("DashboardGrid", () => {
     expect(keys()).toEqual(["a", "c"]);
     expect(list).toHaveLength(3);
   });
+
+  it("a rebuild with the same list builds no tile again", () => {
+    const list = [group("a"), group("b")];
+    const built: string[] = [];
+    const itemView = (c: DashboardComponent) => {
+      built.push(c.key);
+      return <p>{c.key}</p>;
+    };
+    const { rerender } = render(<DashboardGrid components={list} columnCount={3} itemView={itemView} />);
+    rerender(<DashboardGrid components={list} columnCount={3} itemView={itemView} />);
+    expect(built).toEqual(["a", "b"]);
+  });
 });
 
 describe("component views", () => {

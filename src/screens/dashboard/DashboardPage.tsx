@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import type { DashboardComponent, DashboardScreenDef } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
@@ -46,12 +46,14 @@ const defaultItemView = (component: DashboardComponent) => <DashboardComponentVi
 
 export function DashboardGrid({ components, columnCount, itemView = defaultItemView }: DashboardGridProps) {
   const [items, setItems] = useState<readonly DashboardComponent[]>(() => [...components]);
-  const remove: RemoveComponent = (component) => {
+  const remove: RemoveComponent = useCallback((component) => {
     setItems((current) => {
       const index = current.indexOf(component);
       return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
     });
-  };
+  }, []);
+  // One builder per item set: the grid builds the tiles again only when it changes.
+  const itemBuilder = useCallback((i: number) => itemView(items[i]), [itemView, items]);
   return (
     <RemoveComponentContext.Provider value={remove}>
       <StaggeredGrid
@@ -61,7 +63,7 @@ export function DashboardGrid({ components, columnCount, itemView = defaultItemV
         crossAxisSpacing={0}
         itemCount={items.length}
         itemKey={(i) => items[i].key}
-        itemBuilder={(i) => itemView(items[i])}
+        itemBuilder={itemBuilder}
         spanBuilder={(i) => items[i].span}
       />
     </RemoveComponentContext.Provider>

@@ -45,7 +45,9 @@ export function SearchField({ onSearch }: { onSearch: (text: string) => void }) 
   const scheme = theme.colorScheme;
   const [text, setText] = useState("");
   const onSearchRef = useRef(onSearch);
-  onSearchRef.current = onSearch;
+  useLayoutEffect(() => {
+    onSearchRef.current = onSearch;
+  }, [onSearch]);
 
   useEffect(
     () =>
@@ -119,8 +121,11 @@ export function SearchBarOverlay({ onSearch, height }: { onSearch: (text: string
   const machine = SearchBarScope.useHolder();
   const state: SearchBarState = useHolderState(machine);
   const visible = state.kind !== "SearchBarClosed";
+  // The state seen at the last commit.
   const seen = useRef(state);
-  seen.current = state;
+  useLayoutEffect(() => {
+    seen.current = state;
+  }, [state]);
 
   usePopInterceptor(
     useCallback(() => {
