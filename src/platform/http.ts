@@ -32,14 +32,28 @@ export async function httpGet(url: string): Promise<HttpResponse> {
   return { status: response.status, contentType, bodyText };
 }
 
-/** POSTs a JSON body; resolves with the status. keepalive lets a send survive the page being hidden. */
-export async function httpPostJson(url: string, body: unknown): Promise<{ readonly status: number }> {
+export interface PostAnswer {
+  readonly status: number;
+  /** The Retry-After header, null when there is none. */
+  readonly retryAfter: string | null;
+}
+
+/** How long a POST may wait for its answer before it counts as not answered. */
+export const POST_TIMEOUT_MS = 30_000;
+
+/**
+ * POSTs a JSON text; resolves with the status, rejects when nothing was answered in time. A
+ * keepalive request may outlive the page, but the browser refuses one (rejects) while its pending
+ * keepalive bodies would pass 64 KiB.
+ */
+export async function httpPostJson(url: string, json: string, { keepalive = false } = {}): Promise<PostAnswer> {
   const response = await fetch(url, {
     method: "POST",
     credentials: "omit",
-    keepalive: true,
+    keepalive,
+    signal: AbortSignal.timeout(POST_TIMEOUT_MS),
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
+    body: json,
   });
-  return { status: response.status };
+  return { status: response.status, retryAfter: response.headers.get("retry-after") };
 }

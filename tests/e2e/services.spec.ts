@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { envelopeEvents, parseEnvelope } from "../../src/services/testing/crashEnvelope";
+import { AppPage, PLAYERS } from "./pages/app";
 import { fakeOutsideServices, type OutsideServices } from "./pages/outside";
 
 const APP_TOKEN = "3f7c2a18-b6e0-4d95-a2c4-7e19d08f6b3a";
@@ -186,5 +187,58 @@ test.describe("outside services", () => {
       (line) => !/^\w+: \[dev\] /.test(line) && line !== "warning: Service Worker registration blocked by Playwright",
     );
     expect(fromTheApp).toEqual([]);
+  });
+});
+
+test.describe("usage events", () => {
+  const launches = (services: OutsideServices) => services.analyticsEvents.filter((event) => event.event === "v3-app-launch");
+  const collectorWasUnreachable = (services: OutsideServices) => services.unreachable.some((url) => url.includes("/v1/events"));
+
+  for (const { when, reconnect, expected } of [
+    { when: "on reconnection", reconnect: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("online"))), expected: 1 },
+    // The next start sends its own launch event besides the one kept from before.
+    { when: "at the next start", reconnect: (page: Page) => page.reload(), expected: 2 },
+  ]) {
+    test(`an event made while the collector is unreachable is sent ${when}, once`, async ({ page }) => {
+      const services = await fakeOutsideServices(page);
+      services.setReachable("collector", false);
+      await page.goto("/");
+      await expect.poll(() => collectorWasUnreachable(services)).toBe(true);
+
+      services.setReachable("collector", true);
+      await reconnect(page);
+      await expect.poll(() => launches(services).length, { timeout: 20_000 }).toBe(expected);
+      const ids = launches(services).map((event) => event.id);
+      expect(new Set(ids).size).toBe(expected);
+      expect(launches(services)[0].params).toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
+    });
+  }
+
+  test("events still arrive when the browser refuses a keepalive request", async ({ page }) => {
+    const services = await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.open();
+    // Start-up's own requests are done: the launch event and the crash-report session went out.
+    await expect.poll(() => launches(services).length).toBe(1);
+    await expect.poll(() => services.crashEnvelopes.length).toBeGreaterThan(0);
+
+    // Requests that never finish take up the browser's 64 KiB allowance for pending keepalive
+    // bodies, all but less than 50 bytes of it: no event fits in what is left.
+    await page.route("https://hold.test/**", () => {});
+    const fillAndProbe = () =>
+      page.evaluate(() => {
+        for (const size of [1024, 50]) {
+          for (let i = 0; i < 70; i++) void fetch("https://hold.test/", { method: "POST", keepalive: true, body: "x".repeat(size) }).catch(() => {});
+        }
+        const probe = `[${" ".repeat(64)}]`;
+        return fetch("https://collect.usage.kestrune.app/v1/events", { method: "POST", keepalive: true, body: probe }).then(
+          () => "sent",
+          () => "refused",
+        );
+      });
+    await expect.poll(fillAndProbe).toBe("refused");
+
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await expect.poll(() => services.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef"]);
   });
 });
