@@ -102,7 +102,15 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   private playbackErrorSubscription: Subscription | undefined;
   private reportNextTrackErrorFlag = true;
   private disposedFlag = false;
+  private disposing: Promise<void> | undefined;
   private releasedFlag = false;
+  /**
+   * Entries change by copying (a picture, a duration): the latest copy of each entry that a source
+   * was made with, and the entry each copy descends from. An announced sequence carries the first
+   * forms as its tags; the queue keeps the copies.
+   */
+  private readonly latestCopy = new WeakMap<QueueEntry, QueueEntry>();
+  private readonly firstForm = new WeakMap<QueueEntry, QueueEntry>();
   /** Settles when `initAudioHandler` has run (tests and diagnosis). */
   readonly initialized: Promise<void>;
 
@@ -150,7 +158,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
       const sources = sequence.effectiveSequence;
       if (sources.length === lastSources.length && sources.every((source, i) => source === lastSources[i])) return;
       lastSources = sources;
-      this.queue.add(sources.map((source) => source.tag));
+      this.queue.add(sources.map((source) => this.latestCopy.get(source.tag) ?? source.tag));
     });
     this.playbackErrorSubscription = this.engine.playbackEventErrorStream.subscribe((error) => this.onPlaybackError(error));
     addLifecycleObserver(this);
@@ -229,9 +237,20 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   /** Replaces the queue entry at the index, publishes the queue and the entry as the current item. */
   replaceEntry(index: number, entry: QueueEntry): void {
     const queue = [...this.queue.value];
+    const replaced = queue[index];
+    if (replaced) {
+      const first = this.firstForm.get(replaced) ?? replaced;
+      this.firstForm.set(entry, first);
+      this.latestCopy.set(first, entry);
+    }
     queue[index] = entry;
     this.queue.add(queue);
     this.mediaItem.add(entry);
+  }
+
+  /** The engine knows the current item's duration before any entry does. */
+  override currentDuration(): Micros | undefined {
+    return this.engine.duration ?? super.currentDuration();
   }
 
   // ---- transport
@@ -302,6 +321,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
 
   override async removeQueueItemAt(index: number): Promise<void> {
     const queue = [...this.queue.value];
+    if (!Number.isInteger(index) || index < 0 || index >= queue.length) throw new RangeError(`No queue item at index ${index}`);
     void this.playlistSource.removeAt(index).catch(() => undefined);
     queue.splice(index, 1);
     this.queue.add(queue);
@@ -339,7 +359,13 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     this.playbackEventSubscription = undefined;
   }
 
-  private async dispose(): Promise<void> {
+  /** Idempotent: a dispose that overlaps a running one waits for it. */
+  private dispose(): Promise<void> {
+    this.disposing ??= this.disposeOnce();
+    return this.disposing;
+  }
+
+  private async disposeOnce(): Promise<void> {
     await this.engine.dispose();
     this.cancelSubscriptions();
     removeLifecycleObserver(this);

@@ -1,4 +1,4 @@
-import { asapScheduler, combineLatest, distinctUntilChanged, map, observeOn, type Observable, type Subscription } from "rxjs";
+import { asapScheduler, combineLatest, debounceTime, distinctUntilChanged, map, observeOn, type Observable, type Subscription } from "rxjs";
 import type { Playlist } from "../definition/model";
 import { LoopMode, wholeMilliseconds, type Micros } from "../platform/audio-engine/types";
 import { startAudioService } from "../platform/audio-service/AudioService";
@@ -8,7 +8,7 @@ import { devLog, print } from "../platform/log";
 import { StateHolder } from "../platform/state";
 import type { ActivePlayerState, ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
 import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
-import { ArtworkPipeline, ArtworkReader, keepWatchOfClosedHolder } from "./artwork";
+import { ArtworkPipeline, ArtworkReader } from "./artwork";
 import { AudioHandlerHolder } from "./AudioHandlerHolder";
 import { APPLICATION_ID, AUDIO_SERVICE_SETTINGS } from "./audioServiceSettings";
 import { ActivePlayerStatus, AudioPlayerType, PlayerError, PlayerState, TracksStatus, type PlayerStateChanges } from "./PlayerState";
@@ -176,7 +176,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.play();
     this.subscribePlaying();
     this.cancel("artworkWatch");
-    await this.startArtworkWatch();
+    await this.startArtworkWatch(handler);
   }
 
   /** Follows the running session again (the screen owns the loaded playlist); starts nothing. */
@@ -185,20 +185,18 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.subscribeSessionSnapshot();
     this.subscribePlaying();
     this.cancel("artworkWatch");
-    await this.startArtworkWatch();
+    await this.startArtworkWatch(this.handler);
     await this.subscribeDuration();
     await this.subscribePosition();
     this.update({ isActivePlayer: true });
   }
 
-  private async startArtworkWatch(): Promise<void> {
-    const watch = await this.artwork.startArtworkWatch();
+  /** Watches the artwork of this holder's session, unless another session has replaced it meanwhile. */
+  private async startArtworkWatch(session: AppAudioHandler | undefined): Promise<void> {
+    const watch = await this.artwork.startArtworkWatch(session);
     this.cancel("artworkWatch");
-    if (this.isClosed) {
-      if (watch) keepWatchOfClosedHolder(watch);
-      return;
-    }
-    this.subscriptions.artworkWatch = watch;
+    // A closed holder leaves its watch running: it keeps the notification's picture up to date.
+    if (!this.isClosed) this.subscriptions.artworkWatch = watch;
   }
 
   // ---- listeners
@@ -210,7 +208,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     const handler = this.handler;
     if (!handler) return;
     const snapshot: Observable<SessionSnapshot> = combineLatest([handler.mediaItem.stream, handler.queue.stream, handler.playbackState.stream]);
-    this.subscriptions.snapshot = later(snapshot).subscribe(([entry, queue, playback]) => {
+    // The handler changes queue and current item one after the other: only the snapshot after such
+    // a step is whole, and a step's halves would show an item its queue does not hold.
+    this.subscriptions.snapshot = snapshot.pipe(debounceTime(0, asapScheduler)).subscribe(([entry, queue, playback]) => {
       if (!entry) return;
       const index = queue.indexOf(entry);
       this.update({
@@ -371,8 +371,6 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.cancel("position");
     this.cancel("handlerErrors");
     super.close();
-    const watch = this.subscriptions.artworkWatch;
     this.subscriptions.artworkWatch = undefined;
-    if (watch && typeof watch !== "function") keepWatchOfClosedHolder(watch);
   }
 }

@@ -31,18 +31,23 @@ export interface ArtworkHost {
   update(changes: PlayerStateChanges): void;
 }
 
-// Watches of closed holders go on keeping the notification's picture up to date until another
-// holder starts its own watch; then they would only duplicate it.
-const closedHolderWatches = new Set<Subscription>();
+/**
+ * One artwork watch per session: the newest holder's (a closed holder's watch goes on keeping the
+ * notification's picture up to date until another holder watches the session). More would only
+ * read the same recording again on every change of item.
+ */
+const watches = new WeakMap<AppAudioHandler, { readonly watch: Subscription; readonly host: ArtworkHost }>();
 
-/** Hands over the watch of a holder that closed. */
-export function keepWatchOfClosedHolder(watch: Subscription): void {
-  if (!watch.closed) closedHolderWatches.add(watch);
-}
-
-function endWatchesOfClosedHolders(): void {
-  for (const watch of closedHolderWatches) watch.unsubscribe();
-  closedHolderWatches.clear();
+/** Whether the new watch takes the session's slot (ending the one it replaces). */
+function adoptWatch(handler: AppAudioHandler, watch: Subscription, host: ArtworkHost): boolean {
+  const held = watches.get(handler);
+  if (held && !held.watch.closed) {
+    // A holder that closed while its watch was being set up does not replace an open holder's.
+    if (host.isClosed && !held.host.isClosed) return false;
+    held.watch.unsubscribe();
+  }
+  watches.set(handler, { watch, host });
+  return true;
 }
 
 /** The default cover, then the current track's embedded picture, for the notification and the page. */
@@ -65,13 +70,13 @@ export class ArtworkPipeline {
 
   /**
    * Installs the default cover, then reads the current item's picture each time the handler's
-   * current item has not changed for 1 s. Returns the watch.
+   * current item has not changed for 1 s. Returns the watch; none when `session` (the holder's
+   * handler when it asked) is no longer the current one by then.
    */
-  async startArtworkWatch(): Promise<Subscription | undefined> {
-    endWatchesOfClosedHolders();
+  async startArtworkWatch(session: AppAudioHandler | undefined = this.host.handler): Promise<Subscription | undefined> {
     await this.installDefaultArtwork();
     const handler = this.host.handler;
-    if (!handler) return undefined;
+    if (!handler || handler !== session) return undefined;
     const watch: Subscription = handler.mediaItem.stream
       .pipe(distinctUntilChanged(sameEntry), debounceTime(ARTWORK_SETTLE_MS))
       .subscribe((entry) => {
@@ -85,7 +90,9 @@ export class ArtworkPipeline {
           this.host.update({ activePlayerStatus: ActivePlayerStatus.imageError });
         });
       });
-    return watch;
+    if (adoptWatch(handler, watch, this.host)) return watch;
+    watch.unsubscribe();
+    return undefined;
   }
 
   /**

@@ -34,6 +34,8 @@ export interface HarnessMediaSession {
   readonly artworkCount: number;
   readonly playbackState: string;
   readonly actions: readonly string[];
+  /** The latest position state given to the session (seconds), null when cleared or never set. */
+  readonly positionState: { readonly duration: number; readonly position: number; readonly playbackRate: number } | null;
 }
 
 export interface HarnessElement {
@@ -68,6 +70,8 @@ export interface AudioHarnessApi {
   state(route: string): HarnessState;
   marker(): string;
   play(route: string): void;
+  /** The play/pause button's play: starts the screen's playlist, restarts a stopped one, or plays. */
+  press(route: string): Promise<void>;
   pause(route: string): void;
   seek(route: string, micros: number): Promise<void>;
   setSpeed(route: string, speed: number): void;
@@ -75,6 +79,11 @@ export interface AudioHarnessApi {
   skipToQueueItem(route: string, index: number): Promise<void>;
   next(): Promise<void>;
   previous(): Promise<void>;
+  /** The current handler's queue edits and custom actions. */
+  removeQueueItemAt(index: number): Promise<void>;
+  customAction(name: string, extras?: Record<string, unknown>): Promise<unknown>;
+  /** The handler's published queue index, current item title and playing flag. */
+  published(): { readonly queueIndex: number | null; readonly title: string | null; readonly playing: boolean; readonly queueLength: number } | null;
   /** Runs the Media Session's handler for the action, as the notification would. */
   mediaAction(action: string, details?: Record<string, unknown>): void;
   mediaSession(): HarnessMediaSession;
@@ -85,6 +94,11 @@ export interface AudioHarnessApi {
   /** Main-thread tasks longer than 50 ms since the last reset (milliseconds each). */
   longTasks(): number[];
   resetLongTasks(): void;
+  /** From now on, notes every state the route's holder emits. */
+  recordStates(route: string): void;
+  recordedStates(route: string): HarnessState[];
+  /** Errors thrown or rejected and not handled since the page loaded. */
+  uncaught(): string[];
 }
 
 declare global {

@@ -1,11 +1,12 @@
 // Harness page for the audio core's browser tests: player state holders without views.
+// The probe first: it must be in place before the first engine is made.
+import { audioCounts, liveMediaElements, resetPeakPlaying } from "./audioProbe";
 import { AudioSourceType, TrackMetadata, type Playlist } from "../../src/definition/model";
-import { audioDiagnostics, liveMediaElements, resetPeakPlaying } from "../../src/platform/audio-engine";
 import { fileStoreStats, pathOfObjectUrl } from "../../src/platform/files";
 import { ActivePlayerStateHolder } from "../../src/audio_utilities/ActivePlayerStateHolder";
 import { AudioHandlerHolder } from "../../src/audio_utilities/AudioHandlerHolder";
 import { PlayerStateHolder } from "../../src/audio_utilities/PlayerStateHolder";
-import type { AudioHarnessApi, HarnessTrack } from "./audio-api";
+import type { AudioHarnessApi, HarnessState, HarnessTrack } from "./audio-api";
 
 // Record the Media Session's action handlers so that tests can press the notification's buttons.
 const recorded = new Map<string, MediaSessionActionHandler>();
@@ -16,6 +17,16 @@ session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionAct
   else recorded.delete(action);
   originalSet(action, handler);
 };
+let positionState: MediaPositionState | null = null;
+const originalPosition = session.setPositionState.bind(session);
+session.setPositionState = (state?: MediaPositionState) => {
+  originalPosition(state);
+  positionState = state ?? null;
+};
+
+const uncaught: string[] = [];
+window.addEventListener("error", (event) => uncaught.push(String(event.error ?? event.message)));
+window.addEventListener("unhandledrejection", (event) => uncaught.push(String(event.reason)));
 
 const longTasks: number[] = [];
 try {
@@ -48,6 +59,30 @@ async function open(route: string, tracks: readonly HarnessTrack[]): Promise<voi
   await created.loadTracks(playlistOf(tracks));
 }
 
+function stateOf(h: PlayerStateHolder): HarnessState {
+  const s = h.state;
+  return {
+    tracksStatus: s.tracksStatus,
+    activePlayerStatus: s.activePlayerStatus,
+    processingState: s.processingState,
+    playing: s.playing,
+    position: s.position,
+    duration: s.duration,
+    queueIndex: s.queueIndex,
+    queueLength: s.queue.length,
+    mediaItemId: s.mediaItem?.id ?? null,
+    errorTitle: s.error.title,
+    errorMessage: s.error.message,
+    imageBytes: s.imageBytes ? s.imageBytes.length : null,
+    speed: s.speed,
+    loopMode: s.loopMode,
+    isActivePlayer: s.isActivePlayer,
+    closed: h.isClosed,
+  };
+}
+
+const recordings = new Map<string, HarnessState[]>();
+
 const api: AudioHarnessApi = {
   open,
   async start(route, tracks, index = 0) {
@@ -57,29 +92,10 @@ const api: AudioHarnessApi = {
   },
   playTrack: (route, index) => holder(route).playTrack(route, index, holder(route).state.tracks),
   close: (route) => holder(route).close(),
-  state(route) {
-    const s = holder(route).state;
-    return {
-      tracksStatus: s.tracksStatus,
-      activePlayerStatus: s.activePlayerStatus,
-      processingState: s.processingState,
-      playing: s.playing,
-      position: s.position,
-      duration: s.duration,
-      queueIndex: s.queueIndex,
-      queueLength: s.queue.length,
-      mediaItemId: s.mediaItem?.id ?? null,
-      errorTitle: s.error.title,
-      errorMessage: s.error.message,
-      imageBytes: s.imageBytes ? s.imageBytes.length : null,
-      speed: s.speed,
-      loopMode: s.loopMode,
-      isActivePlayer: s.isActivePlayer,
-      closed: holder(route).isClosed,
-    };
-  },
+  state: (route) => stateOf(holder(route)),
   marker: () => active.value,
   play: (route) => holder(route).play(),
+  press: (route) => holder(route).onPlayPressed(route, holder(route).state.tracks),
   pause: (route) => holder(route).pausePlayback(),
   seek: (route, micros) => holder(route).seekTo(micros),
   setSpeed: (route, speed) => holder(route).setSpeed(speed),
@@ -87,6 +103,18 @@ const api: AudioHarnessApi = {
   skipToQueueItem: (route, index) => holder(route).skipToQueueItem(index),
   next: async () => AudioHandlerHolder.instance().handler?.skipToNext(),
   previous: async () => AudioHandlerHolder.instance().handler?.skipToPrevious(),
+  removeQueueItemAt: async (index) => AudioHandlerHolder.instance().handler?.removeQueueItemAt(index),
+  customAction: async (name, extras) => AudioHandlerHolder.instance().handler?.customAction(name, extras),
+  published() {
+    const handler = AudioHandlerHolder.instance().handler;
+    if (!handler) return null;
+    return {
+      queueIndex: handler.playbackState.value.queueIndex ?? null,
+      title: handler.mediaItem.value?.title ?? null,
+      playing: handler.playbackState.value.playing,
+      queueLength: handler.queue.value.length,
+    };
+  },
   mediaAction(action, details = {}) {
     const handler = recorded.get(action);
     if (!handler) throw new Error(`No media session handler for ${action}`);
@@ -103,6 +131,9 @@ const api: AudioHarnessApi = {
       artworkCount: artwork.length,
       playbackState: session.playbackState,
       actions: [...recorded.keys()].sort(),
+      positionState: positionState
+        ? { duration: positionState.duration ?? 0, position: positionState.position ?? 0, playbackRate: positionState.playbackRate ?? 1 }
+        : null,
     };
   },
   element() {
@@ -120,13 +151,21 @@ const api: AudioHarnessApi = {
   },
   diagnostics() {
     const files = fileStoreStats();
-    return { ...audioDiagnostics(), objectUrls: files.objectUrls, files: files.files, hasHandler: AudioHandlerHolder.instance().handler !== undefined };
+    return { ...audioCounts(), objectUrls: files.objectUrls, files: files.files, hasHandler: AudioHandlerHolder.instance().handler !== undefined };
   },
   resetPeak: () => resetPeakPlaying(),
   longTasks: () => [...longTasks],
   resetLongTasks: () => {
     longTasks.length = 0;
   },
+  uncaught: () => [...uncaught],
+  recordStates(route) {
+    const seen: HarnessState[] = [];
+    recordings.set(route, seen);
+    const h = holder(route);
+    h.subscribe(() => seen.push(stateOf(h)));
+  },
+  recordedStates: (route) => [...(recordings.get(route) ?? [])],
 };
 
 window.audioHarness = api;

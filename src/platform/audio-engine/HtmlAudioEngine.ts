@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject, defer, distinctUntilChanged, startWith } from "rxjs";
 import { assetUrlFromUri } from "../assets";
 import { objectUrlForFile } from "../files";
-import { counted, elementCreated, elementReleased, engineCreated, engineDisposed, notePlaying } from "./diagnostics";
+import { audioProbe, counted } from "./diagnostics";
 import { EngineSourceError } from "./errors";
 import type { ConcatenatingPlaylist, PlaylistChange } from "./playlist";
 import { effectiveIndices, makeShuffleIndices, neighbourIndex, shuffleAfterInsert, shuffleAfterRemove } from "./sequence";
@@ -82,7 +82,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   private disposed = false;
   /** The current item's failure, until another load of it (or of another item) starts. */
   private itemError: Error | undefined;
-  private ownPause = false;
+  private disposing: Promise<void> | undefined;
   private readonly removeListeners: (() => void)[] = [];
 
   private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
@@ -121,7 +121,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.positionStream = counted(this.positionSubject.asObservable());
     this.playingStream = counted(this.playingSubject.pipe(distinctUntilChanged()));
     this.processingStateStream = counted(this.stateSubject.pipe(distinctUntilChanged()));
-    engineCreated();
+    audioProbe()?.engineCreated();
   }
 
   // ---- read-outs
@@ -248,11 +248,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.heldPosition = this.position;
     this.setWantPlay(false);
     const element = this.element;
-    if (element && !element.paused) {
-      this.ownPause = true;
-      element.pause();
-      this.ownPause = false;
-    }
+    if (element && !element.paused) element.pause();
     this.publishPosition();
   }
 
@@ -307,8 +303,13 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.publishPosition();
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
+  /** Idempotent: a dispose that overlaps a running one waits for it. */
+  dispose(): Promise<void> {
+    this.disposing ??= this.release();
+    return this.disposing;
+  }
+
+  private async release(): Promise<void> {
     await this.stop();
     this.disposed = true;
     this.unlistenPlaylist?.();
@@ -316,7 +317,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     const element = this.element;
     if (element) {
       for (const remove of this.removeListeners.splice(0)) remove();
-      elementReleased(element);
+      audioProbe()?.elementReleased(element);
       this.element = undefined;
     }
     for (const subject of [
@@ -331,7 +332,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     ]) {
       (subject as Subject<unknown>).complete();
     }
-    engineDisposed();
+    audioProbe()?.engineDisposed();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -382,11 +383,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     on("canplaythrough", () => this.onReady());
     on("playing", () => {
       this.onReady();
-      notePlaying();
+      audioProbe()?.elementPlaying();
     });
     on("timeupdate", () => {
       if (!this.loaded) return;
-      notePlaying();
+      audioProbe()?.elementPlaying();
       this.publishPosition();
     });
     on("seeked", () => {
@@ -398,7 +399,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     on("ended", () => this.onEnded());
     on("error", () => this.onElementError());
     this.element = element;
-    elementCreated(element);
+    audioProbe()?.elementCreated(element);
     return element;
   }
 
@@ -409,12 +410,15 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     element.playbackRate = this.rate;
   }
 
-  /** Points the element at the item and starts loading it; plays once it can if playing is wished. */
-  private load(index: number, position: Micros): void {
+  /**
+   * Points the element at the item and starts loading it; plays once it can if playing is wished.
+   * `announce`: another item took the place of the current one, so its index is news too.
+   */
+  private load(index: number, position: Micros, announce = false): void {
     const playlist = this.playlist;
     if (!playlist) return;
     const source = playlist.children[index];
-    const changedItem = index !== this.index;
+    const changedItem = announce || index !== this.index;
     this.index = index;
     this.heldPosition = position;
     this.loaded = false;
@@ -439,8 +443,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     // A new src resets the rate to the default one: set both, every time.
     this.applyRate();
     this.setState(ProcessingState.loading);
-    this.publishIndex(changedItem);
+    // The sequence first: whoever maps the index to an item finds the playlist as it now is.
     this.publishSequence();
+    this.publishIndex(changedItem);
     this.publishPosition();
     if (this.wantPlay) this.startElement();
   }
@@ -451,9 +456,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.loaded = false;
     this.attached = false;
     if (!element) return;
-    this.ownPause = true;
     element.pause();
-    this.ownPause = false;
     if (element.hasAttribute("src")) {
       element.removeAttribute("src");
       element.load();
@@ -471,7 +474,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       return;
     }
     started?.then(
-      () => notePlaying(),
+      () => audioProbe()?.elementPlaying(),
       (error: unknown) => this.onPlayRejected(error),
     );
   }
@@ -533,9 +536,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   private onElementPause(): void {
     const element = this.element;
-    if (this.ownPause || !element || !this.loaded || element.ended || element.error) return;
-    // Paused from outside (the browser or the system): playback no longer goes on.
-    if (this.wantPlay) {
+    if (!element || !this.loaded || element.ended || element.error) return;
+    // The event comes a task after the pause that caused it. A pause of our own has already set
+    // the wish to pause, and one followed by a play finds the element playing again: only an
+    // element still paused while playing is wished was paused from outside (the browser, the system).
+    if (this.wantPlay && element.paused) {
       this.heldPosition = this.position;
       this.setWantPlay(false);
       this.emitEvent();
@@ -622,7 +627,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         this.publishIndex(true);
       } else {
         const next = Math.min(current, length - 1);
-        if (this.attached || this.wantPlay) this.load(next, 0);
+        if (this.attached || this.wantPlay) this.load(next, 0, true);
         else {
           this.index = next;
           this.heldPosition = 0;

@@ -5,7 +5,6 @@ export * from "./types";
 export * from "./errors";
 export * from "./playlist";
 export { neighbourIndex, effectiveIndices } from "./sequence";
-export { audioDiagnostics, resetPeakPlaying, counted, liveMediaElements, type AudioDiagnostics } from "./diagnostics";
 
 export type AudioEngineFactory = <T>() => AudioEngine<T>;
 

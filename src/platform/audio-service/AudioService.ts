@@ -22,17 +22,28 @@ export function keepAudioServiceConfig(config: AudioServiceConfig): void {
   activeConfig = Object.freeze({ ...config });
 }
 
-let unbind: (() => void) | undefined;
+let bound: { readonly handler: BaseAudioHandler; readonly unbind: () => void } | undefined;
+
+/**
+ * The handler's session was stopped: when the Media Session shows it, it is cleared, so that the
+ * notification cannot play a session the app has ended. A new start binds it again.
+ */
+export function sessionStopped(handler: BaseAudioHandler): void {
+  if (bound?.handler !== handler) return;
+  const { unbind } = bound;
+  bound = undefined;
+  unbind();
+}
 
 /** The browser service: the Media Session follows the handler that was started last. */
 export const browserAudioService: AudioServicePlatform = {
   async start(builder, config) {
     keepAudioServiceConfig(config);
     const handler = await builder();
-    unbind?.();
-    unbind = undefined;
+    bound?.unbind();
+    bound = undefined;
     try {
-      unbind = bindMediaSession(handler, config);
+      bound = { handler, unbind: bindMediaSession(handler, config) };
     } catch (error) {
       // A session without notification still plays.
       print(`Media session unavailable: ${String(error)}`);

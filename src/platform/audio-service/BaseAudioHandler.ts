@@ -1,5 +1,5 @@
 import type { Micros } from "../audio-engine/types";
-import { audioServiceConfig } from "./AudioService";
+import { audioServiceConfig, sessionStopped } from "./AudioService";
 import { PublishedValue } from "./PublishedValue";
 import type { QueueEntry } from "./QueueEntry";
 import {
@@ -45,10 +45,16 @@ export class BaseAudioHandler {
     await this.seek(Math.max(0, this.playbackState.value.position - audioServiceConfig().rewindInterval * 1000));
   }
 
-  /** The service's own stop: the session goes idle. */
+  /** The current item's duration as far as it is known. */
+  currentDuration(): Micros | undefined {
+    return this.mediaItem.value?.duration;
+  }
+
+  /** The service's own stop: the session goes idle and the notification goes away. */
   async stop(): Promise<void> {
     const state = this.playbackState.value;
     if (this.playbackState.isClosed) return;
     this.playbackState.add(state.copyWith({ processingState: AudioProcessingState.idle }));
+    sessionStopped(this);
   }
 }

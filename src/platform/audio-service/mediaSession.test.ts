@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearFileStore, fileUri, writeFile } from "../files";
+import { resetZoneForTests, runGuarded } from "../zone";
 import { BaseAudioHandler } from "./BaseAudioHandler";
 import { DEFAULT_AUDIO_SERVICE_CONFIG } from "./config";
 import { bindMediaSession, type MediaSessionLike } from "./mediaSession";
@@ -35,6 +36,9 @@ class RecordingHandler extends BaseAudioHandler {
   }
   override async skipToNext() {
     this.calls.push("next");
+  }
+  override async skipToPrevious() {
+    throw new Error("no previous item");
   }
 }
 
@@ -104,6 +108,20 @@ describe("the Media Session binding", () => {
     handler.playbackState.add(ready.copyWith({ speed: 2, updatePosition: 4_000_000 }));
     expect(session.positions.at(-1)).toEqual({ duration: 5, playbackRate: 2, position: 4 });
     expect(session.positions).toHaveLength(3);
+  });
+
+  it("hands a failed action to the guarded zone, as every other uncaught error", async () => {
+    const reported: unknown[] = [];
+    runGuarded(() => undefined, (error) => void reported.push(error));
+    try {
+      const { session, handler } = setUp();
+      handler.playbackState.add(new SessionPlaybackState({ processingState: AudioProcessingState.ready, controls: controls(true) }));
+      session.handlers.get("previoustrack")!({ action: "previoustrack" });
+      await flush();
+      expect(reported).toEqual([new Error("no previous item")]);
+    } finally {
+      resetZoneForTests();
+    }
   });
 
   it("lets go of the session when unbound", () => {

@@ -2,6 +2,7 @@ import type { Subscription } from "rxjs";
 import { assetUrlFromUri } from "../assets";
 import { fileType, objectUrlForFile } from "../files";
 import { print } from "../log";
+import { reportZoneError } from "../zone";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { AudioServiceConfig } from "./config";
 import type { QueueEntry } from "./QueueEntry";
@@ -83,8 +84,9 @@ export function bindMediaSession(handler: BaseAudioHandler, config: AudioService
   let boundKey = "";
   let lastPosition: { duration: number; playing: boolean; speed: number; position: number; at: number } | undefined;
 
+  // A failed action is an uncaught error of the app like any other: it goes to the crash reports.
   const run = (work: () => Promise<unknown>) => {
-    void work().catch((error: unknown) => print(`Media action failed: ${String(error)}`));
+    void work().catch(reportZoneError);
   };
 
   const handlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>> = {
@@ -119,7 +121,7 @@ export function bindMediaSession(handler: BaseAudioHandler, config: AudioService
 
   const setPosition = (state: SessionPlaybackState) => {
     if (typeof session.setPositionState !== "function") return;
-    const duration = item?.duration;
+    const duration = item ? handler.currentDuration() : undefined;
     try {
       if (duration === undefined || duration <= 0) {
         if (lastPosition) session.setPositionState();
