@@ -4,7 +4,7 @@ import type { HttpResponse } from "../../platform/http";
 import { notifyLifecycle } from "../../platform/lifecycle";
 import { getPrint, setPrint } from "../../platform/log";
 import { setRandomForTests } from "../../platform/random";
-import { AdConfigPinger, createAdConfigPinger, PING_INTERVAL_MS, resetAdConfigPingerForTests } from "./AdConfigPinger";
+import { AdConfigPinger, createAdConfigPinger, PING_INTERVAL_MS, resetAdConfigPingerForTests, SPLASH_DELAYS_HELD } from "./AdConfigPinger";
 import { InterstitialManager } from "./InterstitialManager";
 
 const server: AdServerConfig = {
@@ -168,6 +168,18 @@ describe("answers", () => {
     const fixture = start(async () => json('{"splashDelayMin": 2, "splashDelayMax": 5}'));
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * 2);
     expect(fixture.splash).toEqual([2, 5, 4]);
+  });
+
+  it("holds only the newest splash delays for a listener that comes late", async () => {
+    let next = 0;
+    const { pinger } = start(async () => {
+      next++;
+      return json(JSON.stringify({ splashDelayMin: next, splashDelayMax: next }));
+    });
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * (SPLASH_DELAYS_HELD + 4));
+    const late: number[] = [];
+    pinger.splashDelays.subscribe((value) => late.push(value));
+    expect(late).toEqual(Array.from({ length: SPLASH_DELAYS_HELD }, (_, i) => i + 6));
   });
 });
 

@@ -8,6 +8,8 @@ import type { InterstitialManager } from "./InterstitialManager";
 
 export const PING_PATH = "/v3/ping/";
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** Splash delays held for a listener that comes late: only the newest count, and a pinger lives as long as the app. */
+export const SPLASH_DELAYS_HELD = 16;
 // Longest printed form of an answer: the answer is outside input of any size.
 const MAX_PRINTED_ANSWER = 2000;
 // The widest splash-delay range a draw accepts (the size of a 32-bit random integer draw).
@@ -78,7 +80,7 @@ export class AdConfigPinger implements LifecycleObserver {
   /** The first ping since the app went to the background is still to come. */
   resumePending: boolean;
   private readonly splashDelaySubject: ReplaySubject<number>;
-  /** Splash delays drawn from the answered range; values wait for the first listener. */
+  /** Splash delays drawn from the answered range; the newest wait for a listener that comes late. */
   readonly splashDelays: Observable<number>;
   nextPingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly get: (url: string) => Promise<HttpResponse>;
@@ -92,7 +94,7 @@ export class AdConfigPinger implements LifecycleObserver {
     this.pingPath = PING_PATH;
     this.launchPending = true;
     this.resumePending = false;
-    this.splashDelaySubject = new ReplaySubject<number>();
+    this.splashDelaySubject = new ReplaySubject<number>(SPLASH_DELAYS_HELD);
     this.splashDelays = this.splashDelaySubject.asObservable();
     this.get = deps.get ?? httpGet;
     this.now = deps.now ?? Date.now;
