@@ -3,10 +3,11 @@ import { generatedScreens, navigationDrawer, DASHBOARD_ROUTE } from "../definiti
 import { baseTheme } from "../definition/themes";
 import { adServerConfig, interstitialAdProviders, nativeAdProviders, navigationAdProviders } from "../definition/ads";
 import { policyLinks, privacyPolicyConfig } from "../definition/policy";
+import { buildSettings } from "../platform/build-settings";
 
 export const APPLICATION_ID = "com.velmora.brimholt";
 
-/** Evaluates the generated values in start-up order and builds the configuration record. */
+/** Evaluates the generated values in start-up order and builds the configuration record, with the build's overrides. */
 export function buildAppConfig(): AppConfig {
   const screens = generatedScreens().screens;
   const theme = baseTheme();
@@ -15,6 +16,7 @@ export function buildAppConfig(): AppConfig {
   const drawer = navigationDrawer();
   const natives = nativeAdProviders();
   const adServer = adServerConfig();
+  const settings = buildSettings();
   const store: StoreConfig = { storeFlag: false, firstCount: 0, secondCount: 0, storeAppId: APPLICATION_ID, storeText: "" };
   return Object.freeze({
     appName: "Velmora",
@@ -33,13 +35,13 @@ export function buildAppConfig(): AppConfig {
     reservedTriple: [0, 0, false] as const,
     privacyPolicy: privacyPolicyConfig,
     homeRoute: DASHBOARD_ROUTE,
-    adServer,
+    adServer: { ...adServer, baseUrl: settings.adServerBaseUrl ?? adServer.baseUrl },
     analyticsKeyAndroid: "QRAB7TWELMN4PXC2VDHK",
     analyticsKeyIos: "HWD3RUPA8KTF6LBEJ9CM",
     store,
     crashReport: {
       userId: "4821937",
-      dsn: "https://e41f09b2d7c8a35f6e20b9d4c7a1f386@ingest.crashes.kestrune.app/4507391",
+      dsn: settings.crashReportDsn ?? "https://e41f09b2d7c8a35f6e20b9d4c7a1f386@ingest.crashes.kestrune.app/4507391",
     },
     projectId: "1736204",
     policyLinks,

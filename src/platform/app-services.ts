@@ -3,6 +3,8 @@
  * (VITE_FIREBASE_OPTIONS, a JSON object), so it stays out of the initial bundle; without options
  * initialisation fails with a clear error.
  */
+import { buildSettings } from "./build-settings";
+
 export type AppServicesOptions = Readonly<Record<string, string>>;
 
 export class AppServicesConfigError extends Error {
@@ -39,8 +41,7 @@ export function parseAppServicesOptions(text: string | undefined): AppServicesOp
 let initialised: Promise<void> | undefined;
 
 async function start(): Promise<void> {
-  const raw: unknown = import.meta.env.VITE_FIREBASE_OPTIONS;
-  const options = parseAppServicesOptions(typeof raw === "string" ? raw : undefined);
+  const options = parseAppServicesOptions(buildSettings().firebaseOptions);
   const { initializeApp } = await import("firebase/app");
   initializeApp(options);
 }

@@ -93,17 +93,16 @@ describe("usage-analytics client", () => {
     expect(new Set(request.events.map((event) => event.id)).size).toBe(2);
   });
 
-  it("honours the build's collector address; an empty one drops events", async () => {
+  it.each([
+    { value: "https://collector.test/e", url: "https://collector.test/e" },
+    { value: "", url: DEFAULT_COLLECTOR_URL },
+  ])("posts to the build's collector address $value, else to its own", async ({ value, url }) => {
     const collector = fakeCollector();
-    vi.stubEnv("VITE_ANALYTICS_COLLECTOR_URL", "https://collector.test/e");
-    const used = memoryStorage();
-    createUsageAnalyticsClient("", { post: collector.post, storage: () => used }).logEvent("a");
-    vi.stubEnv("VITE_ANALYTICS_COLLECTOR_URL", "");
+    vi.stubEnv("VITE_ANALYTICS_COLLECTOR_URL", value);
     const storage = memoryStorage();
-    createUsageAnalyticsClient("", { post: collector.post, storage: () => storage }).logEvent("b");
+    createUsageAnalyticsClient("", { post: collector.post, storage: () => storage }).logEvent("a");
     await vi.runOnlyPendingTimersAsync();
-    expect(collector.requests.map((request) => request.url)).toEqual(["https://collector.test/e"]);
-    expect(storage.data.size).toBe(0);
+    expect(collector.requests.map((request) => request.url)).toEqual([url]);
   });
 
   it("never throws into the caller, whatever the post or the storage does", async () => {

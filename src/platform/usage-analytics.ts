@@ -4,11 +4,12 @@
  * events made offline go later: with back-off, when the browser is online again, and at the next
  * start. Callers never wait and never see a failure.
  */
+import { buildSettings } from "./build-settings";
 import { httpPostJson, type PostAnswer } from "./http";
 import { devLog } from "./log";
 import { createPersistedQueue, type QueueStorage } from "./persisted-queue";
 
-/** This app's own collector; a build setting may override it, and an empty one drops events. */
+/** This app's own collector; a build setting may override it. */
 export const DEFAULT_COLLECTOR_URL = "https://collect.usage.kestrune.app/v1/events";
 
 /** What is kept while the collector cannot be reached: the newest events, for a limited time. */
@@ -29,7 +30,7 @@ export type EventParams = Readonly<Record<string, string>>;
 export type CollectorPost = (url: string, json: string, options: { keepalive: boolean }) => Promise<PostAnswer>;
 
 export interface UsageAnalyticsOptions {
-  /** Where events go; defaults to the build's collector address. Empty drops every event. */
+  /** Where events go; defaults to the build's collector address. */
   readonly collectorUrl?: string;
   /** For tests: replace the HTTP POST, the storage of the queue and the clock. */
   readonly post?: CollectorPost;
@@ -64,8 +65,7 @@ export interface UsageEventBody {
 }
 
 export function collectorUrlFromBuild(): string {
-  const override: unknown = import.meta.env.VITE_ANALYTICS_COLLECTOR_URL;
-  return typeof override === "string" ? override : DEFAULT_COLLECTOR_URL;
+  return buildSettings().analyticsCollectorUrl ?? DEFAULT_COLLECTOR_URL;
 }
 
 function newId(): string {
@@ -229,7 +229,7 @@ export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyti
 
   /** Delivers after the current task, so that a burst of events shares requests; waits out a back-off. */
   function deliverSoon(): void {
-    if (collectorUrl === "" || deliverySoon || retryTimer !== undefined) return;
+    if (deliverySoon || retryTimer !== undefined) return;
     deliverySoon = true;
     setTimeout(() => {
       deliverySoon = false;
@@ -256,7 +256,6 @@ export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyti
     setVersionName: (name) => void (versionName = name),
     logEvent(name, params = {}) {
       try {
-        if (collectorUrl === "") return;
         queue.append({
           id: newId(),
           apiKey,

@@ -40,12 +40,12 @@ afterEach(() => {
 });
 
 /** A pinger whose server answers from `answer` (called once per request). */
-function start(answer: (url: string) => Promise<HttpResponse>): Fixture {
+function start(answer: (url: string) => Promise<HttpResponse>, serverConfig = server): Fixture {
   const urls: string[] = [];
   const printed: string[] = [];
   setPrint((line) => printed.push(line));
   const manager = new InterstitialManager();
-  const pinger = createAdConfigPinger(manager, server, {
+  const pinger = createAdConfigPinger(manager, serverConfig, {
     get: (url) => {
       urls.push(url);
       return answer(url);
@@ -77,9 +77,8 @@ describe("ping URL", () => {
     expect(printed[0]).toBe(`Ping url -> ${urls[0]}`);
   });
 
-  it("uses only the host of a base-URL override, always over https", async () => {
-    vi.stubEnv("VITE_AD_SERVER_BASE_URL", "http://adcfg.test:8443/some/path");
-    const { urls } = start(async () => json("{}"));
+  it("uses only the host of the base URL, always over https", async () => {
+    const { urls } = start(async () => json("{}"), { ...server, baseUrl: "http://adcfg.test:8443/some/path" });
     expect(urls[0]).toMatch(/^https:\/\/adcfg\.test\/v3\/ping\/\?_v=3&/);
   });
 

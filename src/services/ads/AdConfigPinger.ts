@@ -52,11 +52,6 @@ function printable(value: unknown): string {
   return text.length > MAX_PRINTED_ANSWER ? `${text.slice(0, MAX_PRINTED_ANSWER)}…` : text;
 }
 
-function adServerBaseUrl(server: AdServerConfig): string {
-  const override: unknown = import.meta.env.VITE_AD_SERVER_BASE_URL;
-  return typeof override === "string" && override !== "" ? override : server.baseUrl;
-}
-
 let instance: AdConfigPinger | undefined;
 
 function recordInstance(pinger: AdConfigPinger): void {
@@ -110,7 +105,7 @@ export class AdConfigPinger implements LifecycleObserver {
     const resume = this.resumePending ? "1" : "0";
     this.resumePending = false;
     const cacheBust = String(Math.trunc(this.now()));
-    const base = new URL(adServerBaseUrl(this.server));
+    const base = new URL(this.server.baseUrl);
     // Only the host: the ping always goes to the standard https port, whatever the base URL names.
     const url = new URL(`https://${base.hostname}${this.pingPath}`);
     url.search = new URLSearchParams([

@@ -14,13 +14,8 @@ export function crashReportBreadcrumbHook(breadcrumb: Breadcrumb, hint: unknown)
   return { ...breadcrumb, data: { ...breadcrumb.data, activity: hint } };
 }
 
-function crashReportDsn(config: AppConfig): string {
-  const override: unknown = import.meta.env.VITE_CRASH_REPORT_DSN;
-  return typeof override === "string" && override !== "" ? override : config.crashReport.dsn;
-}
-
 export function configureCrashReportOptions(config: AppConfig, options: CrashReportOptions): void {
-  options.dsn = crashReportDsn(config);
+  options.dsn = config.crashReport.dsn;
   options.release = crashReportRelease(config);
   options.sampleRate = ERROR_SAMPLE_RATE;
   options.beforeBreadcrumb = crashReportBreadcrumbHook;

@@ -109,14 +109,10 @@ describe("crash-report client", () => {
 });
 
 describe("options", () => {
-  it("takes the DSN from the configuration unless the build overrides it", () => {
+  it("takes the DSN from the configuration", () => {
     const options: CrashReportOptions = {};
     configureCrashReportOptions(config, options);
     expect(options).toMatchObject({ dsn: config.crashReport.dsn, sampleRate: 0.1 });
-    vi.stubEnv("VITE_CRASH_REPORT_DSN", "https://0123456789abcdef0123456789abcdef@crash.test/1");
-    configureCrashReportOptions(config, options);
-    expect(options.dsn).toBe("https://0123456789abcdef0123456789abcdef@crash.test/1");
-    vi.unstubAllEnvs();
   });
 
   it.each([
