@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { devLog, setPrint } from "../platform/log";
+import { devLog, errorText, setPrint } from "../platform/log";
 import { reportZoneError, runGuarded } from "../platform/zone";
 import type { AppConfig } from "./AppConfig";
 import type { CrashReportOptions } from "../platform/crash-reports";
@@ -52,7 +52,7 @@ export function startGuarded(config: AppConfig, state: AppState, services: Start
 
 function onAppServicesInitFailed(error: unknown): void {
   devLog("Firebase init(analytics) failed");
-  devLog(String(error));
+  devLog(errorText(error));
 }
 
 /** The program entry: awaits nothing. */

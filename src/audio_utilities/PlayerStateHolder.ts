@@ -4,7 +4,7 @@ import { LoopMode, wholeMilliseconds, type Micros } from "../platform/audio-engi
 import { startAudioService } from "../platform/audio-service/AudioService";
 import { QueueEntry } from "../platform/audio-service/QueueEntry";
 import { AudioProcessingState, AudioServiceRepeatMode, type SessionPlaybackState } from "../platform/audio-service/types";
-import { devLog, print } from "../platform/log";
+import { devLog, errorText, print } from "../platform/log";
 import { StateHolder } from "../platform/state";
 import type { ActivePlayerState, ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
 import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
@@ -129,7 +129,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       let reported = TRACKS_ERROR;
       if (name === "TrackListNetworkError") reported = TRACK_LIST_NETWORK_ERROR;
       else if (name === "TrackNetworkError") reported = TRACK_NETWORK_ERROR;
-      else print(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      else print(errorText(error));
       this.update({ tracksStatus: TracksStatus.tracksError, error: reported });
     }
   }

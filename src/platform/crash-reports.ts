@@ -14,7 +14,7 @@ import {
   type BrowserOptions,
 } from "@sentry/browser";
 import type { RouteObserver } from "./navigator/types";
-import { devLog, getPrint, setPrint } from "./log";
+import { devLog, errorText, getPrint, setPrint } from "./log";
 
 export type { Breadcrumb };
 
@@ -55,10 +55,6 @@ const offlineTransport: NonNullable<BrowserOptions["transport"]> = (transportOpt
   makeOfflineTransport({ ...transportOptions, dbName: KEPT_CRASH_REPORTS_DB, maxQueueSize: MAX_KEPT_CRASH_REPORTS, flushAtStartup: true });
 
 let printWrapped = false;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /** Each printed line becomes a breadcrumb, then goes on to the print function it replaces. */
 function wrapPrint(): void {

@@ -6,6 +6,11 @@ export type PrintFn = (line: string) => void;
 
 let printImpl: PrintFn = (line) => console.log(line);
 
+/** The text form of a thrown value: "Name: message" for an error, its string form for anything else. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
 export function print(line: unknown): void {
   printImpl(String(line));
 }

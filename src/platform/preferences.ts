@@ -2,6 +2,7 @@
  * The persistent key-value preference store over localStorage, reached through one asynchronous
  * shared instance. Failures surface as rejected promises or thrown errors; nothing is lost silently.
  */
+import { errorText } from "./log";
 
 /** The part of the Web Storage interface the store uses. */
 export interface PreferenceStorage {
@@ -32,10 +33,6 @@ export class PreferenceStoreError extends Error {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 class LocalPreferenceStore implements PreferenceStore {
   constructor(private readonly storage: PreferenceStorage) {}
 
@@ -44,7 +41,7 @@ class LocalPreferenceStore implements PreferenceStore {
     try {
       raw = this.storage.getItem(KEY_PREFIX + key);
     } catch (error) {
-      throw new PreferenceStoreError(`Preference "${key}" could not be read (${describe(error)})`, { cause: error });
+      throw new PreferenceStoreError(`Preference "${key}" could not be read (${errorText(error)})`, { cause: error });
     }
     if (raw === null) return undefined;
     try {
@@ -58,7 +55,7 @@ class LocalPreferenceStore implements PreferenceStore {
     try {
       this.storage.setItem(KEY_PREFIX + key, JSON.stringify(value));
     } catch (error) {
-      throw new PreferenceStoreError(`Preference "${key}" could not be stored (${describe(error)})`, { cause: error });
+      throw new PreferenceStoreError(`Preference "${key}" could not be stored (${errorText(error)})`, { cause: error });
     }
   }
 
@@ -88,7 +85,7 @@ class LocalPreferenceStore implements PreferenceStore {
     try {
       this.storage.removeItem(KEY_PREFIX + key);
     } catch (error) {
-      throw new PreferenceStoreError(`Preference "${key}" could not be removed (${describe(error)})`, { cause: error });
+      throw new PreferenceStoreError(`Preference "${key}" could not be removed (${errorText(error)})`, { cause: error });
     }
   }
 }
@@ -110,7 +107,7 @@ async function open(): Promise<PreferenceStore> {
     // A read proves the storage is usable now rather than at the first preference read.
     storage.getItem(PROBE_KEY);
   } catch (error) {
-    throw new PreferenceStoreError(`The preference store could not be opened (${describe(error)})`, { cause: error });
+    throw new PreferenceStoreError(`The preference store could not be opened (${errorText(error)})`, { cause: error });
   }
   return new LocalPreferenceStore(storage);
 }

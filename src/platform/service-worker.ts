@@ -2,7 +2,7 @@
  * Registers the service worker that makes the app installable and offline-capable. It waits for
  * the page's load so that the precache download never competes with the first screen.
  */
-import { print } from "./log";
+import { errorText, print } from "./log";
 
 export const SERVICE_WORKER_FILE = "sw.js";
 
@@ -21,7 +21,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
     return await navigator.serviceWorker.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
   } catch (error) {
     // The app still works online; only offline use is lost.
-    print(`Service worker registration failed: ${error instanceof Error ? error.message : String(error)}`);
+    print(`Service worker registration failed: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from "rxjs";
 import type { AdServerConfig } from "../../app/AppConfig";
 import { httpGet, type HttpResponse } from "../../platform/http";
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../../platform/lifecycle";
-import { print } from "../../platform/log";
+import { errorText, print } from "../../platform/log";
 import { random } from "../../platform/random";
 import type { InterstitialManager } from "./InterstitialManager";
 
@@ -35,10 +35,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 /** A key of the answer; null counts as absent. */
 function field(answer: Record<string, unknown>, key: string): unknown {
   return Object.hasOwn(answer, key) ? (answer[key] ?? undefined) : undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 function printable(value: unknown): string {

@@ -1,10 +1,6 @@
 import { createConsentClient, ConsentStatus, type ConsentClient } from "../../platform/consent";
 import { deviceInfo } from "../../platform/device";
-import { print } from "../../platform/log";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
+import { errorText, print } from "../../platform/log";
 
 /** The process-wide GDPR consent query, asked only when an ad provider needs consent. */
 export class GdprConsentService {
