@@ -19,6 +19,7 @@ import { createHolderScope, StateHolder } from "../platform/state";
 import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
 import { PageTheme } from "../platform/theme";
 import { reportZoneError } from "../platform/zone";
+import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
 import { afterPicturesShown } from "../platform/root";
 import { registerServiceWorker } from "../platform/service-worker";
@@ -35,16 +36,17 @@ export class IdleRootStateHolder extends StateHolder<Readonly<Record<string, nev
 }
 const IdleRootScope = createHolderScope<IdleRootStateHolder>("IdleRootStateHolder");
 
+const sharedConfigExtensionHolder = processWide<ConfigExtensionHolder | undefined>(() => undefined);
+
 /** Process-wide holder of the optional configuration extension, read lazily. */
 export class ConfigExtensionHolder {
-  private static shared?: ConfigExtensionHolder;
   static instance(): ConfigExtensionHolder | undefined {
-    return ConfigExtensionHolder.shared;
+    return sharedConfigExtensionHolder.get();
   }
   private computed = false;
   private value: AppConfig["extension"];
   constructor(private readonly config: AppConfig) {
-    ConfigExtensionHolder.shared = this;
+    sharedConfigExtensionHolder.set(this);
   }
   read(): AppConfig["extension"] {
     if (!this.computed) {

@@ -1,4 +1,5 @@
 import type { StoreConfig } from "./AppConfig";
+import { processWide } from "../platform/process-wide";
 
 export class AlreadyInitialisedError extends Error {
   constructor() {
@@ -7,15 +8,16 @@ export class AlreadyInitialisedError extends Error {
   }
 }
 
+const sharedRatingPrompt = processWide(() => new RatingPrompt());
+
 /** Holds the store settings; in this build it only checks after each frame that they are set. */
 export class RatingPrompt {
-  private static shared?: RatingPrompt;
   static instance(): RatingPrompt {
-    if (!RatingPrompt.shared) RatingPrompt.shared = new RatingPrompt();
-    return RatingPrompt.shared;
+    return sharedRatingPrompt.get();
   }
+
   static resetForTests(): void {
-    RatingPrompt.shared = undefined;
+    sharedRatingPrompt.reset();
   }
 
   store?: StoreConfig;

@@ -1,4 +1,7 @@
 import type { AppAudioHandler } from "./AppAudioHandler";
+import { processWide } from "../platform/process-wide";
+
+const sharedAudioHandlerHolder = processWide(() => new AudioHandlerHolder());
 
 /**
  * App-wide holder of the one current `AppAudioHandler` (created on first use, never destroyed).
@@ -6,16 +9,13 @@ import type { AppAudioHandler } from "./AppAudioHandler";
  * keep a handler playing.
  */
 export class AudioHandlerHolder {
-  private static shared: AudioHandlerHolder | undefined;
-
   static instance(): AudioHandlerHolder {
-    AudioHandlerHolder.shared ??= new AudioHandlerHolder();
-    return AudioHandlerHolder.shared;
+    return sharedAudioHandlerHolder.get();
   }
 
   /** For tests: forgets the app-wide holder. */
   static resetForTests(): void {
-    AudioHandlerHolder.shared = undefined;
+    sharedAudioHandlerHolder.reset();
   }
 
   private current: AppAudioHandler | undefined;

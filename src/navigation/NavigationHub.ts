@@ -1,5 +1,6 @@
 import type { ScreenDef } from "../definition/model";
 import { logUsageEvent } from "../services/analytics/usageAnalytics";
+import { processWide } from "../platform/process-wide";
 
 export type Continuation = () => void | Promise<void>;
 
@@ -31,18 +32,17 @@ async function forEachChecked<T>(list: T[], step: (item: T) => Promise<void> | v
   }
 }
 
-export class NavigationHub {
-  private static shared?: NavigationHub;
+const sharedNavigationHub = processWide(() => new NavigationHub());
 
+export class NavigationHub {
   /** The process-wide hub, created on first use. */
   static instance(): NavigationHub {
-    if (!NavigationHub.shared) NavigationHub.shared = new NavigationHub();
-    return NavigationHub.shared;
+    return sharedNavigationHub.get();
   }
 
   /** For tests: forget the process-wide hub. */
   static resetForTests(): void {
-    NavigationHub.shared = undefined;
+    sharedNavigationHub.reset();
   }
 
   readonly listeners: NavigationListener[] = [];

@@ -3,6 +3,7 @@ import type { AdServerConfig } from "../../app/AppConfig";
 import { httpGet, type HttpResponse } from "../../platform/http";
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../../platform/lifecycle";
 import { errorText, print } from "../../platform/log";
+import { processWide } from "../../platform/process-wide";
 import { random } from "../../platform/random";
 import type { InterstitialManager } from "./InterstitialManager";
 
@@ -48,11 +49,9 @@ function printable(value: unknown): string {
   return text.length > MAX_PRINTED_ANSWER ? `${text.slice(0, MAX_PRINTED_ANSWER)}…` : text;
 }
 
-let instance: AdConfigPinger | undefined;
-
-function recordInstance(pinger: AdConfigPinger): void {
-  instance = pinger;
-}
+const sharedPinger = processWide<AdConfigPinger>(() => {
+  throw new Error("AdConfigPinger: no pinger has been created yet");
+});
 
 /**
  * Reports the app to the ad-configuration server at creation, 30 minutes after every ping and on
@@ -61,8 +60,7 @@ function recordInstance(pinger: AdConfigPinger): void {
 export class AdConfigPinger implements LifecycleObserver {
   /** The process-wide pinger; reading it before one was created is an error. */
   static get instance(): AdConfigPinger {
-    if (!instance) throw new Error("AdConfigPinger: no pinger has been created yet");
-    return instance;
+    return sharedPinger.get();
   }
 
   readonly pingPath: string;
@@ -89,7 +87,7 @@ export class AdConfigPinger implements LifecycleObserver {
     this.splashDelays = this.splashDelaySubject.asObservable();
     this.get = deps.get ?? httpGet;
     this.now = deps.now ?? Date.now;
-    recordInstance(this);
+    sharedPinger.set(this);
     addLifecycleObserver(this);
     void this.pingAdConfigServer();
   }
@@ -199,9 +197,14 @@ export function disposeAdConfigPinger(): void {
 
 /** For tests: stop the process-wide pinger's timer and lifecycle registration and forget it. */
 export function resetAdConfigPingerForTests(): void {
-  if (!instance) return;
-  removeLifecycleObserver(instance);
-  if (instance.nextPingTimer !== undefined) clearTimeout(instance.nextPingTimer);
-  instance.nextPingTimer = undefined;
-  instance = undefined;
+  let pinger: AdConfigPinger;
+  try {
+    pinger = sharedPinger.get();
+  } catch {
+    return;
+  }
+  removeLifecycleObserver(pinger);
+  if (pinger.nextPingTimer !== undefined) clearTimeout(pinger.nextPingTimer);
+  pinger.nextPingTimer = undefined;
+  sharedPinger.reset();
 }

@@ -1,18 +1,19 @@
 import { createConsentClient, ConsentStatus, type ConsentClient } from "../../platform/consent";
 import { deviceInfo } from "../../platform/device";
 import { errorText, print } from "../../platform/log";
+import { processWide } from "../../platform/process-wide";
+
+const sharedGdprConsentService = processWide(() => new GdprConsentService(createConsentClient()));
 
 /** The process-wide GDPR consent query, asked only when an ad provider needs consent. */
 export class GdprConsentService {
-  private static shared?: GdprConsentService;
-
   static instance(): GdprConsentService {
-    if (!GdprConsentService.shared) GdprConsentService.shared = new GdprConsentService(createConsentClient());
-    return GdprConsentService.shared;
+    return sharedGdprConsentService.get();
   }
 
   static resetForTests(client?: ConsentClient): void {
-    GdprConsentService.shared = client ? new GdprConsentService(client) : undefined;
+    if (client) sharedGdprConsentService.set(new GdprConsentService(client));
+    else sharedGdprConsentService.reset();
   }
 
   constructor(private readonly client: ConsentClient) {}

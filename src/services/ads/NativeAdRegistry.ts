@@ -1,18 +1,18 @@
 import type { ScreenDef } from "../../definition/model";
 import { random } from "../../platform/random";
 import type { AdProviderOperations } from "./adProviders";
+import { processWide } from "../../platform/process-wide";
+
+const sharedNativeAdRegistry = processWide(() => new NativeAdRegistry());
 
 /** The process-wide list of native-ad providers. */
 export class NativeAdRegistry {
-  private static shared?: NativeAdRegistry;
-
   static instance(): NativeAdRegistry {
-    if (!NativeAdRegistry.shared) NativeAdRegistry.shared = new NativeAdRegistry();
-    return NativeAdRegistry.shared;
+    return sharedNativeAdRegistry.get();
   }
 
   static resetForTests(): void {
-    NativeAdRegistry.shared = undefined;
+    sharedNativeAdRegistry.reset();
   }
 
   readonly providers: AdProviderOperations[] = [];

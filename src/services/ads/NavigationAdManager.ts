@@ -1,18 +1,18 @@
 import type { ScreenDef } from "../../definition/model";
 import type { Continuation, NavigationListener } from "../../navigation/NavigationHub";
 import type { AdProviderOperations } from "./adProviders";
+import { processWide } from "../../platform/process-wide";
+
+const sharedNavigationAdManager = processWide(() => new NavigationAdManager());
 
 /** The process-wide navigation-ad manager: lets each provider see every navigation. */
 export class NavigationAdManager implements NavigationListener {
-  private static shared?: NavigationAdManager;
-
   static instance(): NavigationAdManager {
-    if (!NavigationAdManager.shared) NavigationAdManager.shared = new NavigationAdManager();
-    return NavigationAdManager.shared;
+    return sharedNavigationAdManager.get();
   }
 
   static resetForTests(): void {
-    NavigationAdManager.shared = undefined;
+    sharedNavigationAdManager.reset();
   }
 
   readonly providers: AdProviderOperations[] = [];

@@ -2,20 +2,21 @@ import type { ScreenDef } from "../../definition/model";
 import { NavigationHub, type Continuation, type NavigationListener } from "../../navigation/NavigationHub";
 import { print } from "../../platform/log";
 import { getSharedPreferences } from "../../platform/preferences";
+import { processWide } from "../../platform/process-wide";
 
 export const FIREBASE_ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
 
 /** The app-services analytics listener; it never takes a navigation over. */
 export class FirebaseAnalyticsProvider implements NavigationListener {
-  private static shared?: FirebaseAnalyticsProvider;
+  // Inside the class: the constructor is private.
+  private static readonly shared = processWide(() => new FirebaseAnalyticsProvider());
 
   static instance(): FirebaseAnalyticsProvider {
-    if (!FirebaseAnalyticsProvider.shared) FirebaseAnalyticsProvider.shared = new FirebaseAnalyticsProvider();
-    return FirebaseAnalyticsProvider.shared;
+    return FirebaseAnalyticsProvider.shared.get();
   }
 
   static resetForTests(): void {
-    FirebaseAnalyticsProvider.shared = undefined;
+    FirebaseAnalyticsProvider.shared.reset();
   }
 
   /** True until the stored preference says otherwise. */
