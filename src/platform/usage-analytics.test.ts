@@ -105,21 +105,39 @@ describe("usage-analytics client", () => {
     expect(collector.requests.map((request) => request.url)).toEqual([url]);
   });
 
-  it("never throws into the caller, whatever the post or the storage does", async () => {
+  it("never throws into the caller, whatever the post does", async () => {
     const throwing: CollectorPost = () => {
       throw new Error("sync");
     };
-    const broken: QueueStorage = {
-      getItem: () => {
-        throw new DOMException("denied", "SecurityError");
+    const storage = memoryStorage();
+    const client = createUsageAnalyticsClient("", { post: throwing, storage: () => storage });
+    expect(() => client.logEvent("a")).not.toThrow();
+    await vi.runOnlyPendingTimersAsync();
+    expect(JSON.parse(storage.data.get(KEPT_EVENTS_KEY) ?? "[]")).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "disabled", fails: "read" as const },
+    { name: "full", fails: "write" as const },
+  ])("still sends this run's events when storage is $name", async ({ fails }) => {
+    const broken = memoryStorage();
+    const failing: QueueStorage = {
+      getItem: (key) => {
+        if (fails === "read") throw new DOMException("denied", "SecurityError");
+        return broken.getItem(key);
       },
       setItem: () => {
         throw new DOMException("full", "QuotaExceededError");
       },
     };
-    const client = createUsageAnalyticsClient("", { post: throwing, storage: () => broken });
+    const collector = fakeCollector();
+    collector.answer("unreachable");
+    const client = createUsageAnalyticsClient("", { post: collector.post, storage: () => failing });
     expect(() => client.logEvent("a")).not.toThrow();
-    await expect(vi.runOnlyPendingTimersAsync()).resolves.not.toThrow();
+    await vi.runOnlyPendingTimersAsync();
+    collector.answer(202);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(collector.requests.at(-1)?.events.map((event) => event.event)).toEqual(["a"]);
   });
 
   it("sends a JSON POST with keepalive over fetch by default", async () => {
