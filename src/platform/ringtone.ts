@@ -24,6 +24,8 @@ export class RingtoneCallError extends Error {
 }
 
 export interface RingtoneSetter {
+  /** Whether the platform really sets the sound; false where it can only save the file. */
+  readonly setsSound: boolean;
   /** Sets the sound of `kind` from a built-in asset path ("downloaded_assets/..."); answers whether it was set. */
   setFromAsset(assetPath: string, kind: RingtoneKind, title: string): Promise<boolean>;
   /** Sets the sound of `kind` from a URL. */
@@ -69,6 +71,7 @@ async function saveAs(url: string, fileName: string): Promise<boolean> {
 }
 
 export const browserRingtoneSetter = {
+  setsSound: false,
   setFromAsset: (assetPath: string, _kind: RingtoneKind, title: string) =>
     saveAs(assetUrl(assetPath), ringtoneFileName(title, assetPath)),
   setFromUrl: (url: string, _kind: RingtoneKind, title: string) => saveAs(url, ringtoneFileName(title, url)),

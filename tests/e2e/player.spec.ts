@@ -199,13 +199,13 @@ test("playlist: the panel grows, the toggle stays highlighted until closed, a ro
   await expect(player.panel).toBeHidden();
 });
 
-test("set as ringtone saves the recording, shows the notice for 4 s and pops the page", async ({ page }) => {
+test("set as ringtone saves the recording, says so for 4 s and pops the page", async ({ page }) => {
   const player = await openPlayer(page);
   await player.waitForPlaying(FIRST.file);
   const download = page.waitForEvent("download");
   await player.button("Set as ringtone").click();
   expect((await download).suggestedFilename()).toBe(`${FIRST.track}.mp3`);
-  const notice = page.getByRole("alert").filter({ hasText: "Ringtone set" });
+  const notice = page.getByRole("alert").filter({ hasText: "Ringtone saved" });
   await expect(notice).toBeVisible();
   await expect(page.locator("[data-route]:not([aria-hidden='true'])").last()).toHaveAttribute("data-route", /^\/dashboard_/);
   await page.waitForTimeout(3000);

@@ -34,12 +34,14 @@ function setup(tracks: readonly QueueEntry[] = [asset, remote], queueIndex = 0) 
     clear: vi.fn(),
   };
   const pop = vi.fn();
-  const context: RingtoneContext = { holder, messenger, navigator: { pop } as unknown as Navigator, theme: makePlayerTheme() };
+  const navigator = { pop, top: PAGE_ROUTE_ID, isTop: (id: number) => id === navigator.top };
+  const context: RingtoneContext = { holder, messenger, navigator: navigator as unknown as Navigator, routeId: PAGE_ROUTE_ID, theme: makePlayerTheme() };
   const texts = () => shown.map((r) => r.message ?? (r.content as { props: { children: string } }).props.children);
-  return { context, shown, texts, pop, messenger };
+  return { context, shown, texts, pop, messenger, navigator };
 }
 
-const setter = { setFromAsset: vi.fn(), setFromUrl: vi.fn() };
+const PAGE_ROUTE_ID = 7;
+const setter = { setsSound: true, setFromAsset: vi.fn(), setFromUrl: vi.fn() };
 const permissions = { request: vi.fn(async () => PermissionStatus.granted) };
 let logs: string[];
 let previousSink: (line: string) => void;
@@ -47,6 +49,7 @@ let previousSink: (line: string) => void;
 beforeEach(() => {
   sdk.level = undefined;
   sdk.fail = undefined;
+  setter.setsSound = true;
   setter.setFromAsset.mockReset().mockResolvedValue(true);
   setter.setFromUrl.mockReset().mockResolvedValue(true);
   permissions.request.mockClear();
@@ -70,6 +73,14 @@ describe("applyRingtone", () => {
     expect(setter.setFromUrl).toHaveBeenCalledWith("https://media.example.test/call.mp3", RingtoneKind.alarm, "remote call");
     expect(texts()).toEqual(["Ringtone set", "Alarm set"]);
     expect(messenger.hideCurrent).not.toHaveBeenCalled();
+  });
+
+  it("says the recording was saved where the platform can only save it", async () => {
+    setter.setsSound = false;
+    const { context, texts } = setup();
+    await applyRingtone(context, RingtoneKind.ringtone);
+    await applyRingtone(context, RingtoneKind.notification);
+    expect(texts()).toEqual(["Ringtone saved", "Notification saved"]);
   });
 
   it.each([
@@ -134,5 +145,16 @@ describe("setAsRingtone", () => {
     const { context, pop } = setup();
     await setAsRingtone(context, RingtoneKind.ringtone);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it("pops nothing when the user has left its page or opened another while the file was on its way", async () => {
+    let arrive!: (answer: boolean) => void;
+    setter.setFromAsset.mockReturnValue(new Promise<boolean>((resolve) => (arrive = resolve)));
+    const { context, pop, navigator } = setup();
+    const done = setAsRingtone(context, RingtoneKind.ringtone);
+    navigator.top = PAGE_ROUTE_ID + 1;
+    arrive(true);
+    await done;
+    expect(pop).not.toHaveBeenCalled();
   });
 });

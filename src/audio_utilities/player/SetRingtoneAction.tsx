@@ -5,7 +5,7 @@ import { enumText } from "../../definition/values";
 import { androidSdkLevel } from "../../platform/device";
 import { AppIcon, materialIcon } from "../../platform/icons";
 import { devLog } from "../../platform/log";
-import { useNavigator, type Navigator } from "../../platform/navigator";
+import { useNavigator, useRoute, type Navigator } from "../../platform/navigator";
 import { Permission, requestPermission } from "../../platform/permissions";
 import { RingtoneKind, ringtoneSetter } from "../../platform/ringtone";
 import { useSnackbarMessenger, type SnackbarMessenger } from "../../platform/snackbar";
@@ -38,11 +38,19 @@ export interface RingtoneContext {
   readonly holder: PlayerStateHolder;
   readonly messenger: SnackbarMessenger;
   readonly navigator: Navigator;
+  /** The page the action belongs to. */
+  readonly routeId: number;
   readonly theme: ThemeDef;
 }
 
 export function useRingtoneContext(): RingtoneContext {
-  return { holder: usePlayerStateHolder(), messenger: useSnackbarMessenger(), navigator: useNavigator(), theme: usePageTheme() };
+  return {
+    holder: usePlayerStateHolder(),
+    messenger: useSnackbarMessenger(),
+    navigator: useNavigator(),
+    routeId: useRoute().id,
+    theme: usePageTheme(),
+  };
 }
 
 const kindLabel = (kind: RingtoneKind) =>
@@ -80,7 +88,8 @@ export async function applyRingtone(context: RingtoneContext, kind: RingtoneKind
         ? await setter.setFromAsset(entry.id.substring(ASSET_PREFIX_LENGTH), kind, entry.title)
         : await setter.setFromUrl(entry.id, kind, entry.title);
     if (answer) {
-      showNotice(messenger, `${kindLabel(kind)} set`);
+      // Where the platform can only save the file, the notice says so.
+      showNotice(messenger, `${kindLabel(kind)} ${setter.setsSound ? "set" : "saved"}`);
     } else {
       showErrorNotice(messenger, theme, RINGTONE_ERROR_MESSAGE);
       devLog(`Ringtone not set. setRingtone() result: ${answer}`);
@@ -97,18 +106,20 @@ export async function applyRingtone(context: RingtoneContext, kind: RingtoneKind
   }
 }
 
-/** Sets the ringtone, then closes the top route whatever the outcome. */
+/**
+ * Sets the ringtone, then closes its page whatever the outcome, but only while that page is still
+ * on top: a slow file must not close a page the user opened since.
+ */
 export async function setAsRingtone(context: RingtoneContext, kind: RingtoneKind, index?: number): Promise<void> {
   await applyRingtone(context, kind, index);
-  context.navigator.pop();
+  if (context.navigator.isTop(context.routeId)) context.navigator.pop();
 }
 
 function useSetRingtone(): () => void {
-  const context = useRingtoneContext();
-  const { holder, messenger, navigator, theme } = context;
+  const { holder, messenger, navigator, routeId, theme } = useRingtoneContext();
   return useCallback(
-    () => void setAsRingtone({ holder, messenger, navigator, theme }, RingtoneKind.ringtone),
-    [holder, messenger, navigator, theme],
+    () => void setAsRingtone({ holder, messenger, navigator, routeId, theme }, RingtoneKind.ringtone),
+    [holder, messenger, navigator, routeId, theme],
   );
 }
 
