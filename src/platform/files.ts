@@ -2,6 +2,8 @@
  * The temporary directory: an in-memory file store. A "file:///" URI of a stored file resolves to an
  * object URL (one per file, revoked when the file changes), which the media notification can show.
  */
+import { imageType } from "./id3/image";
+
 const TEMPORARY_DIRECTORY = "/cache";
 
 interface StoredFile {
@@ -25,10 +27,8 @@ export async function getTemporaryDirectory(): Promise<string> {
 }
 
 function sniffType(bytes: Uint8Array, path: string): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return "image/gif";
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57) return "image/webp";
+  const type = imageType(bytes);
+  if (type) return type;
   if (/\.png$/i.test(path)) return "image/png";
   if (/\.jpe?g$/i.test(path)) return "image/jpeg";
   return "application/octet-stream";

@@ -47,6 +47,6 @@ describe("ArtworkView", () => {
 describe("pictureDataUrl", () => {
   it("names the picture's type from its first bytes", () => {
     expect(pictureDataUrl(jpeg)).toMatch(/^data:image\/jpeg;base64,/);
-    expect(pictureDataUrl(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0]))).toBe("data:image/png;base64,iVBORwA=");
+    expect(pictureDataUrl(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe("data:image/png;base64,iVBORw0KGgo=");
   });
 });

@@ -3,6 +3,7 @@ import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor } from "../../definition/theme";
 import { sameEntry } from "../../platform/audio-service/QueueEntry";
+import { imageType } from "../../platform/id3/image";
 import { useConditionalState } from "../../platform/state";
 import { usePageTheme } from "../../platform/theme";
 import { usePlayerStateHolder } from "../PlayerStateHolderScope";
@@ -56,19 +57,13 @@ function identityKey(bytes: Uint8Array): number {
   return key;
 }
 
-function mimeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return "image/gif";
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return "image/webp";
-  return "image/jpeg";
-}
 
 /** The picture as a data URL: no object URL to revoke, and it works wherever the bytes came from. */
 export function pictureDataUrl(bytes: Uint8Array): string {
   let binary = "";
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return `data:${mimeOf(bytes)};base64,${btoa(binary)}`;
+  return `data:${imageType(bytes) ?? "image/jpeg"};base64,${btoa(binary)}`;
 }
 
 /** The picture in a transparent card, covering its square; it fades in unless it is there at once. */

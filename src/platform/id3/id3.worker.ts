@@ -1,12 +1,16 @@
 /// <reference lib="webworker" />
-import { looksLikeImage, readId3v2Picture } from "./id3v2";
+import { readId3v2Picture } from "./id3v2";
+import { decodableSize } from "./image";
 import type { Id3Request, Id3Response } from "./protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** A picture counts only when it decodes as an image. */
+/**
+ * A picture counts only when it decodes as an image. Its header is read first: a picture that
+ * declares an absurd size is refused before a decode could claim gigabytes for it.
+ */
 async function decodes(bytes: Uint8Array): Promise<boolean> {
-  if (!looksLikeImage(bytes)) return false;
+  if (!decodableSize(bytes)) return false;
   if (typeof createImageBitmap !== "function") return true;
   try {
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));

@@ -1,7 +1,9 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { deflateSync } from "node:zlib";
 import { looksLikeImage, readId3v2Picture, removeUnsynchronisation } from "./id3v2";
+import { decodableSize, imageSize } from "./image";
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9);
 
@@ -85,7 +87,26 @@ describe("readId3v2Picture", () => {
   it("takes the first picture of the tag", () => {
     const other = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
     const picture = readId3v2Picture(tag(3, [frame(3, "APIC", apicBody(JPEG)), frame(3, "APIC", apicBody(other))]));
-    expect(picture).toMatchObject({ mimeType: "image/jpeg", pictureType: 3, description: "cover", data: JPEG });
+    expect(picture).toEqual({ pictureType: 3, data: JPEG });
+  });
+
+  it.each([
+    ["a MIME text", (long: Uint8Array) => concat(Uint8Array.of(0), long, Uint8Array.of(0, 3), ascii("cover"), Uint8Array.of(0), JPEG)],
+    ["a Latin-1 description", (long: Uint8Array) => concat(Uint8Array.of(0), ascii("image/jpeg"), Uint8Array.of(0, 3), long, Uint8Array.of(0), JPEG)],
+    ["a UTF-16 description", (long: Uint8Array) => concat(Uint8Array.of(1), ascii("image/jpeg"), Uint8Array.of(0, 3), long, Uint8Array.of(0, 0), JPEG)],
+  ])("finds the picture behind %s of 50 MB without decoding it", (_name, body) => {
+    const long = new Uint8Array(50 * 1024 * 1024).fill(0x41);
+    expect(readId3v2Picture(tag(3, [frame(3, "APIC", body(long))]))?.data).toEqual(JPEG);
+  });
+
+  it("reads v2.4 frame sizes written as plain numbers when the syncsafe reading runs off the frames", () => {
+    // 300 bytes of picture: its size 0x00 00 01 2C reads as 172 syncsafe, which lands mid-picture.
+    const picture = concat(JPEG.subarray(0, 4), new Uint8Array(296).fill(0x41));
+    const plain = (id: string, body: Uint8Array) => concat(ascii(id), be(body.length, 4), Uint8Array.of(0, 0), body);
+    const file = tag(4, [plain("TIT2", concat(Uint8Array.of(0), ascii("Song"))), plain("APIC", apicBody(picture))], 0, 16);
+    expect(readId3v2Picture(file)?.data).toEqual(picture);
+    // A syncsafe size that lands on the next frame is still read as such.
+    expect(readId3v2Picture(tag(4, [title(4), frame(4, "APIC", apicBody(picture))]))?.data).toEqual(picture);
   });
 
   it.each([
@@ -120,6 +141,44 @@ describe("readId3v2Picture", () => {
     }
     expect(allocations.length).toBeGreaterThan(0);
     for (const size of allocations) expect(size).toBeLessThanOrEqual(file.length);
+  });
+});
+
+const png = (width: number, height: number, rows = Buffer.alloc(0)) => {
+  const chunk = (type: string, data: Uint8Array) => concat(be(data.length, 4), ascii(type), data, new Uint8Array(4));
+  const ihdr = concat(be(width, 4), be(height, 4), Uint8Array.of(1, 0, 0, 0, 0));
+  return concat(Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(rows)), chunk("IEND", new Uint8Array(0)));
+};
+const jpeg = (width: number, height: number) =>
+  concat(Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8), be(height, 2), be(width, 2), Uint8Array.of(1, 1, 0x11, 0, 0xff, 0xd9));
+
+describe("imageSize", () => {
+  it.each([
+    ["a PNG", png(640, 480), { width: 640, height: 480 }],
+    ["a JPEG", jpeg(1200, 900), { width: 1200, height: 900 }],
+    ["a progressive JPEG", jpeg(300, 200).map((b, i) => (i === 9 ? 0xc2 : b)), { width: 300, height: 200 }],
+    ["a GIF", concat(ascii("GIF89a"), Uint8Array.of(0x40, 0x01, 0xf0, 0x00), new Uint8Array(8)), { width: 320, height: 240 }],
+    ["bytes that are no image", ascii("not an image at all"), undefined],
+    ["a JPEG without a frame header", Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9), undefined],
+  ])("reads the dimensions of %s from its header", (_name, bytes, expected) => {
+    expect(imageSize(bytes)).toEqual(expected);
+  });
+
+  it.each([
+    ["a cover of 3000 × 3000", true, png(3000, 3000)],
+    ["a 48 KB picture that declares 20000 × 20000", false, png(20000, 20000, deflateSync(Buffer.alloc(20000 * 2501)))],
+    ["a strip of 20000 × 2000", false, jpeg(20000, 2000)],
+    ["a picture of no size", false, png(0, 10)],
+  ])("judges %s worth decoding: %s", (_name, expected, bytes) => {
+    expect(decodableSize(bytes)).toBe(expected);
+  });
+
+  it("reads every picture the app ships from its header", () => {
+    const covers = readdirSync(join(process.cwd(), "public/downloaded_assets"), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith(".mp3"))
+      .map((entry) => readId3v2Picture(new Uint8Array(readFileSync(join(entry.parentPath, entry.name)))));
+    expect(covers.length).toBeGreaterThan(0);
+    for (const cover of covers) expect(imageSize(cover!.data)).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
   });
 });
 

@@ -2,13 +2,14 @@
  * A small ID3v2 reader (v2.2, v2.3, v2.4) that finds the first attached picture of the tag at the
  * start of a file. Sizes in the file are never trusted: every read stays within the bytes present,
  * and nothing is allocated from a declared size (the only allocations are the de-unsynchronised
- * copy, at most as long as its input, and the returned picture).
+ * copy, at most as long as its input, and the returned picture). Texts nobody reads (a picture's
+ * MIME type and description) are skipped without being decoded, however long they are.
  */
 
+import { imageType } from "./image";
+
 export interface Id3Picture {
-  readonly mimeType: string;
   readonly pictureType: number;
-  readonly description: string;
   readonly data: Uint8Array;
 }
 
@@ -45,30 +46,20 @@ export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
 }
 
 function latin1(bytes: Uint8Array): string {
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return text;
+  return String.fromCharCode(...bytes);
 }
 
-/** End of a terminated string from `at` (index of the terminator) and the index after it. */
-function terminated(bytes: Uint8Array, at: number, wide: boolean): { end: number; next: number } | undefined {
+/** The index after the terminator of a text that starts at `at`. */
+function afterTerminator(bytes: Uint8Array, at: number, wide: boolean): number | undefined {
   if (!wide) {
     const end = bytes.indexOf(0, at);
-    return end < 0 ? undefined : { end, next: end + 1 };
+    return end < 0 ? undefined : end + 1;
   }
-  for (let i = at; i + 1 < bytes.length; i += 2) if (bytes[i] === 0 && bytes[i + 1] === 0) return { end: i, next: i + 2 };
+  // Two zero bytes on a character boundary; the native search finds the candidates.
+  for (let i = bytes.indexOf(0, at); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0, i + 1)) {
+    if ((i - at) % 2 === 0 && bytes[i + 1] === 0) return i + 2;
+  }
   return undefined;
-}
-
-function decodeText(bytes: Uint8Array, encoding: number): string {
-  try {
-    if (encoding === 0) return latin1(bytes);
-    if (encoding === 3) return new TextDecoder("utf-8").decode(bytes);
-    if (encoding === 2) return new TextDecoder("utf-16be").decode(bytes);
-    return new TextDecoder("utf-16").decode(bytes);
-  } catch {
-    return "";
-  }
 }
 
 /** The body of an APIC (v2.3/2.4) or PIC (v2.2) frame. */
@@ -76,36 +67,50 @@ export function parsePictureFrame(body: Uint8Array, v22: boolean): Id3Picture | 
   if (body.length < 2) return undefined;
   const encoding = body[0];
   if (encoding > 3) return undefined;
-  let at = 1;
-  let mimeType: string;
-  if (v22) {
-    if (body.length < 5) return undefined;
-    const format = latin1(body.subarray(1, 4)).toUpperCase();
-    mimeType = format === "PNG" ? "image/png" : format === "JPG" ? "image/jpeg" : `image/${format.toLowerCase()}`;
-    at = 4;
-  } else {
-    const mime = terminated(body, 1, false);
-    if (!mime) return undefined;
-    mimeType = latin1(body.subarray(1, mime.end));
-    at = mime.next;
-  }
-  if (at >= body.length) return undefined;
-  const pictureType = body[at];
-  at += 1;
-  const description = terminated(body, at, encoding === 1 || encoding === 2);
-  if (!description) return undefined;
-  const data = body.subarray(description.next);
+  // v2.2 names the format in three bytes; later versions give a terminated MIME type.
+  const afterMime = v22 ? 4 : afterTerminator(body, 1, false);
+  if (afterMime === undefined || afterMime >= body.length) return undefined;
+  const pictureType = body[afterMime];
+  const afterDescription = afterTerminator(body, afterMime + 1, encoding === 1 || encoding === 2);
+  if (afterDescription === undefined) return undefined;
+  const data = body.subarray(afterDescription);
   if (data.length === 0) return undefined;
-  return { mimeType, pictureType, description: decodeText(body.subarray(at, description.end), encoding), data };
+  return { pictureType, data };
 }
 
 function validFrameId(bytes: Uint8Array, at: number, length: number): boolean {
+  if (at + length > bytes.length) return false;
   for (let i = 0; i < length; i++) {
     const c = bytes[at + i];
     const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
     if (!ok) return false;
   }
   return true;
+}
+
+/**
+ * Whether a frame ending at `at` is followed by the end of the tag, padding, or the header of a
+ * frame that fits in the tag.
+ */
+function onFrameGrid(body: Uint8Array, at: number): boolean {
+  if (at === body.length) return true;
+  if (at > body.length) return false;
+  if (body[at] === 0) return true;
+  if (at + 10 > body.length || !validFrameId(body, at, 4)) return false;
+  const room = body.length - at - 10;
+  return (syncsafe(body, at + 4, 4) ?? Infinity) <= room || bigEndian(body, at + 4, 4) <= room;
+}
+
+/**
+ * A v2.4 frame size is syncsafe, but some taggers write a plain number; like common readers, take
+ * the plain reading when only it lands on the frame grid.
+ */
+function v24FrameSize(body: Uint8Array, at: number): number {
+  const start = at + 10;
+  const plain = bigEndian(body, at + 4, 4);
+  const safe = syncsafe(body, at + 4, 4);
+  if (safe !== undefined && (safe === plain || onFrameGrid(body, start + safe) || !onFrameGrid(body, start + plain))) return safe;
+  return plain;
 }
 
 /** The first picture of the ID3v2 tag at the start of the file; undefined when there is none. */
@@ -140,7 +145,7 @@ export function readId3v2Picture(file: Uint8Array): Id3Picture | undefined {
     let size: number | undefined;
     if (major === 2) size = bigEndian(body, at + 3, 3);
     else if (major === 3) size = bigEndian(body, at + 4, 4);
-    else size = syncsafe(body, at + 4, 4) ?? bigEndian(body, at + 4, 4);
+    else size = v24FrameSize(body, at);
     const formatFlags = major === 2 ? 0 : body[at + 9];
     const start = at + headerLength;
     if (size === undefined || size > body.length - start) break; // a size past the tag: nothing after it can be trusted
@@ -171,12 +176,5 @@ export function readId3v2Picture(file: Uint8Array): Id3Picture | undefined {
 
 /** Whether the bytes start like an image a browser can show. */
 export function looksLikeImage(bytes: Uint8Array): boolean {
-  const b = bytes;
-  if (b.length < 8) return false;
-  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return true; // JPEG
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47 && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a) return true; // PNG
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return true; // GIF
-  if (b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return true; // WebP
-  if (b[0] === 0x42 && b[1] === 0x4d) return true; // BMP
-  return false;
+  return imageType(bytes) !== undefined;
 }
