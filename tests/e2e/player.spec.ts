@@ -31,6 +31,11 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("opening a player while nothing plays starts track 0 and shows artwork, texts and three actions", async ({ page }) => {
+  // The recording arrives a little late, so that its loading shows however fast the machine is.
+  await page.route(`**/${FIRST.file}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.fallback();
+  });
   const seen = await recordAppearances(page);
   const player = await openPlayer(page);
   await player.waitForPlaying(FIRST.file);
