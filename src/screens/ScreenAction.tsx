@@ -28,12 +28,21 @@ export interface AppBarIconButtonProps {
   readonly children: ReactNode;
   readonly color?: string;
   readonly disabled?: boolean;
+  /** For a button that opens a menu: whether it is open. */
+  readonly popup?: { readonly expanded: boolean };
 }
 
 /** An icon button with padding 8 on all sides and the icon centred. */
-export function AppBarIconButton({ label, tooltip, onClick, children, color, disabled }: AppBarIconButtonProps) {
+export function AppBarIconButton({ label, tooltip, onClick, children, color, disabled, popup }: AppBarIconButtonProps) {
   const button = (
-    <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ padding: "8px", color: color ?? "inherit" }}>
+    <IconButton
+      aria-label={label}
+      aria-haspopup={popup ? "menu" : undefined}
+      aria-expanded={popup ? popup.expanded : undefined}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ padding: "8px", color: color ?? "inherit" }}
+    >
       {children}
     </IconButton>
   );

@@ -59,7 +59,7 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
 
   return (
     <span ref={setAnchor} style={{ display: "inline-flex" }}>
-      <AppBarIconButton label="Show menu" tooltip onClick={() => setOpen(true)} color={icon.color}>
+      <AppBarIconButton label="Show menu" tooltip popup={{ expanded: open }} onClick={() => setOpen(true)} color={icon.color}>
         <MoreVertIcon aria-hidden style={{ fontSize: icon.size }} />
       </AppBarIconButton>
       <Menu

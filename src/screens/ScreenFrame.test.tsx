@@ -83,9 +83,12 @@ describe("ScreenFrame app bar", () => {
     const config = testConfig([playerEntry(four), aboutEntry(testAbout())], { baseTheme: baseTheme() });
     const app = renderApp(config, { initialRoute: four.route });
     expect(buttonNames()).toEqual(["Second", "Show menu"]);
+    const overflow = screen.getByRole("button", { name: "Show menu" });
+    expect([overflow.getAttribute("aria-haspopup"), overflow.getAttribute("aria-expanded")]).toEqual(["menu", "false"]);
 
-    fireEvent.click(screen.getByRole("button", { name: "Show menu" }));
+    fireEvent.click(overflow);
     const menu = await screen.findByRole("menu");
+    expect(overflow.getAttribute("aria-expanded")).toBe("true");
     expect(within(menu).getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["Search", "About"]);
     fireEvent.click(within(menu).getByRole("menuitem", { name: "Search" }));
     expect(screen.getByRole("textbox", { name: "Search" })).toHaveProperty("ownerDocument.activeElement", screen.getByRole("textbox", { name: "Search" }));

@@ -97,7 +97,7 @@ test("play and pause act on the recording; the icon morphs and the ring fills wh
 test("speed: the menu lists the speeds in order and 2x plays twice as fast", async ({ page }) => {
   const player = await openPlayer(page);
   await player.waitForPlaying(FIRST.file);
-  const speed = player.button("Change playback speed");
+  const speed = player.button(/^Playback speed /);
   await expect(speed).toHaveText("1.0x");
   await speed.click();
   const items = page.getByRole("menuitem");
@@ -131,7 +131,7 @@ test("on a screen that is not the active player the speed entries and repeat are
 
   await expect(player.title).toHaveText(FIRST.track);
   await expect(player.button("Repeat")).toBeDisabled();
-  await player.button("Change playback speed").click();
+  await player.button(/^Playback speed /).click();
   const items = page.getByRole("menuitem");
   await expect(items).toHaveCount(8);
   for (const item of await items.all()) await expect(item).toHaveAttribute("aria-disabled", "true");
@@ -225,7 +225,7 @@ test("a recording that fails to play shows its message on the error colour for 4
   await expect(notice).toBeVisible({ timeout: 15_000 });
   await expect(notice).toHaveCSS("background-color", "rgb(176, 0, 32)");
   await expect(notice.getByText("An error has occurred")).toHaveCSS("color", "rgb(255, 255, 255)");
-  await expect(player.button("Change playback speed")).toBeEnabled();
+  await expect(player.button(/^Playback speed /)).toBeEnabled();
   await expect(player.title).toHaveText(SECOND.track);
   await expect(notice).toBeHidden({ timeout: 6000 });
 });

@@ -34,6 +34,8 @@ function setup(changes: PlayerStateChanges, options: { withHandler?: boolean } =
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
+/** The speed button: its name holds the speed it shows. */
+const speedButton = () => screen.getByRole("button", { name: /^Playback speed / });
 
 describe("previous and next", () => {
   it("stay disabled on a one-track playlist and report no duration", () => {
@@ -76,7 +78,7 @@ describe("on a page that is not the active player", () => {
     fireEvent.click(button("Play"));
     expect(onPlay).toHaveBeenCalledWith(definition.route, [a, b, c]);
 
-    fireEvent.click(button("Change playback speed"));
+    fireEvent.click(speedButton());
     const items = await screen.findAllByRole("menuitem");
     expect(items.every((item) => item.getAttribute("aria-disabled") === "true")).toBe(true);
   });
@@ -101,10 +103,13 @@ describe("play and pause", () => {
     const { holder, update } = setup({ isActivePlayer: true, mediaItem: a, queue: [a], processingState: AudioProcessingState.loading });
     const spinning = () => screen.getByTestId("play-pause-ring").getAttribute("data-spinning");
     expect(spinning()).toBe("true");
+    expect(screen.getByRole("progressbar", { name: "Loading the recording" })).toBeTruthy();
     update({ processingState: AudioProcessingState.buffering });
     expect(spinning()).toBe("true");
     update({ processingState: AudioProcessingState.ready, playing: true });
     expect(spinning()).toBe("false");
+    // The full ring tells assistive technology nothing.
+    expect(screen.queryByRole("progressbar")).toBeNull();
     const pause = vi.spyOn(holder, "pausePlayback").mockImplementation(() => {});
     fireEvent.click(button("Pause"));
     expect(pause).toHaveBeenCalledTimes(1);
@@ -127,21 +132,24 @@ describe("speed", () => {
   it("lists the speeds in order, and a choice sets the speed and closes the menu route", async () => {
     const { holder, stack } = setup({ isActivePlayer: true });
     const setSpeed = vi.spyOn(holder, "setSpeed");
-    expect(button("Change playback speed").textContent).toBe("1.0x");
-    fireEvent.click(button("Change playback speed"));
+    expect(speedButton().textContent).toBe("1.0x");
+    expect(speedButton().getAttribute("aria-label")).toBe("Playback speed 1.0x");
+    expect(speedButton().getAttribute("aria-haspopup")).toBe("menu");
+    fireEvent.click(speedButton());
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((i) => i.textContent)).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
     expect(stack()).toEqual(["/home", PLAYER, "popup"]);
     fireEvent.click(screen.getByRole("menuitem", { name: "2x" }));
     await waitFor(() => expect(setSpeed).toHaveBeenCalledWith(2));
     expect(stack()).toEqual(["/home", PLAYER]);
-    expect(button("Change playback speed").textContent).toBe("2.0x");
+    expect(speedButton().textContent).toBe("2.0x");
+    expect(speedButton().getAttribute("aria-label")).toBe("Playback speed 2.0x");
   });
 
   it("a dismissed menu changes nothing", async () => {
     const { holder, navigator, stack } = setup({ isActivePlayer: true });
     const setSpeed = vi.spyOn(holder, "setSpeed");
-    fireEvent.click(button("Change playback speed"));
+    fireEvent.click(speedButton());
     await screen.findAllByRole("menuitem");
     act(() => void navigator.maybePop());
     await act(async () => {});

@@ -168,7 +168,9 @@ export function PlayPauseIndicator({ controller, state, onPressed, label, iconSi
         value={busy ? undefined : 100}
         data-testid="play-pause-ring"
         data-spinning={busy}
-        aria-label={busy ? "Loading" : undefined}
+        // A full ring says nothing: hidden from assistive technology unless it spins.
+        aria-hidden={busy ? undefined : true}
+        aria-label={busy ? "Loading the recording" : undefined}
         style={{ position: "absolute", inset: 0 }}
       />
       <IconButton aria-label={label} onClick={onPressed} sx={BUTTON_SX}>

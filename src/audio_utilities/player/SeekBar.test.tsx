@@ -51,6 +51,29 @@ const valueNow = () => Number(slider().getAttribute("aria-valuenow"));
 const labels = () => [screen.getByTestId("seek-elapsed").textContent, screen.getByTestId("seek-remaining").textContent];
 
 describe("SeekBar", () => {
+  it.each([
+    ["ArrowRight", {}, 15_000],
+    ["ArrowUp", {}, 15_000],
+    ["ArrowLeft", {}, 5_000],
+    ["ArrowDown", {}, 5_000],
+    ["ArrowRight", { shiftKey: true }, 20_000],
+    ["PageUp", {}, 20_000],
+    ["PageDown", {}, 0],
+    ["Home", {}, 0],
+    ["End", {}, 100_000],
+  ])("the key %s %j seeks from 10 s to %i ms", (key, modifiers, expected) => {
+    const { onChangeEnd } = setup(100_000 * ms, 10_000 * ms);
+    fireEvent.keyDown(slider(), { key, ...modifiers });
+    expect(onChangeEnd.mock.calls).toEqual([[expected * ms]]);
+    expect(valueNow()).toBe(expected);
+  });
+
+  it("an arrow key near an end stops there", () => {
+    const { onChangeEnd } = setup(100_000 * ms, 98_000 * ms);
+    fireEvent.keyDown(slider(), { key: "ArrowRight" });
+    expect(onChangeEnd.mock.calls).toEqual([[100_000 * ms]]);
+  });
+
   it("shows the position and the remaining time, clamped into its range", () => {
     const { rerender } = setup(205_000 * ms, 12_000 * ms + 999);
     expect(valueNow()).toBe(12_000);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from "react";
+import { useLayoutEffect, useReducer, useRef, type KeyboardEvent } from "react";
 import Slider from "@mui/material/Slider";
 import { usePageTheme, textStyleCss } from "../../platform/theme";
 import { sameEntry } from "../../platform/audio-service/QueueEntry";
@@ -6,6 +6,12 @@ import { useConditionalState } from "../../platform/state";
 import { usePlayerStateHolder } from "../PlayerStateHolderScope";
 import type { PlayerState } from "../PlayerState";
 import { durationLabel, roundToWholeMilliseconds, truncatedMilliseconds } from "./durationLabel";
+
+/** An arrow key moves the position by this much: a step a listener hears. */
+export const ARROW_STEP_MS = 5_000;
+/** Page Up and Page Down (and Shift with an arrow) move it by this much. */
+export const PAGE_STEP_MS = 10_000;
+const ARROW_DIRECTIONS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 function clampTo(next: number | number[], maxMs: number): number {
   const v = Array.isArray(next) ? next[0] : next;
@@ -39,10 +45,23 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
     if (clearDragValue) drag.current.value = undefined;
   });
 
+  // The slider's own arrow step is its dragging precision (1 ms); a plain arrow key seeks by a few
+  // seconds instead, like a release of the thumb there. Page keys, Home and End stay the slider's.
+  const onArrowKey = (event: KeyboardEvent) => {
+    const direction = ARROW_DIRECTIONS[event.key];
+    if (direction === undefined || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const v = clampTo(value + direction * ARROW_STEP_MS, maxMs);
+    onChangeEnd?.(roundToWholeMilliseconds(v) * 1000);
+    drag.current = { value: v, dragging: false };
+    rebuild();
+  };
+
   const labelStyle = { ...textStyleCss(theme.textTheme.bodyMedium), lineHeight: 1.25 };
   return (
     <div style={{ position: "relative", width: "100%", overflow: "hidden", paddingBottom: 18 }}>
-      <div style={{ padding: "0 24px" }}>
+      <div style={{ padding: "0 24px" }} onKeyDownCapture={onArrowKey}>
         <Slider
           aria-label="Seek"
           min={0}
@@ -50,7 +69,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
           max={maxMs > 0 ? maxMs : 1}
           value={value}
           step={1}
-          shiftStep={10_000}
+          shiftStep={PAGE_STEP_MS}
           getAriaValueText={(v) => `${durationLabel(v * 1000)} of ${durationLabel(maxMs * 1000)}`}
           slotProps={{ input: { "aria-valuemax": maxMs } }}
           onChange={(_event, next) => {

@@ -11,6 +11,8 @@ import { usePlayerStateHolder } from "../PlayerStateHolderScope";
 import type { PlayerState } from "../PlayerState";
 
 export const SPEED_TOOLTIP = "Change playback speed";
+/** The button's name, before the speed it shows. */
+export const SPEED_NAME = "Playback speed";
 
 export const SPEED_ENTRIES: readonly { readonly value: number; readonly label: string }[] = [
   { value: 0.25, label: "0.25x" },
@@ -79,8 +81,16 @@ export function SpeedMenuButton() {
   };
 
   return (
-    <Tooltip title={SPEED_TOOLTIP}>
-      <Button ref={anchor} onClick={() => void open()} color="inherit" sx={{ padding: "8px", minWidth: 0, textTransform: "none" }}>
+    // The name holds what the button shows; the tooltip describes it.
+    <Tooltip title={SPEED_TOOLTIP} describeChild>
+      <Button
+        ref={anchor}
+        aria-label={`${SPEED_NAME} ${speedLabel(state.speed)}`}
+        aria-haspopup="menu"
+        onClick={() => void open()}
+        color="inherit"
+        sx={{ padding: "8px", minWidth: 0, textTransform: "none" }}
+      >
         <span style={{ padding: 8 }}>{speedLabel(state.speed)}</span>
       </Button>
     </Tooltip>

@@ -146,7 +146,7 @@ export function NavigationDrawerPanel({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: "85vw" } } }}
+      slotProps={{ paper: { "aria-label": "Navigation menu", sx: { width: DRAWER_WIDTH, maxWidth: "85vw" } } }}
     >
       <NavigationDrawer config={config} />
     </SwipeableDrawer>

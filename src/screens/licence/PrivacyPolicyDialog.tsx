@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import CircularProgress from "@mui/material/CircularProgress";
-import { Component, lazy, Suspense, useEffect, useId, type ReactNode } from "react";
+import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
 import { htmlToText } from "../../platform/html-text";
@@ -63,7 +63,6 @@ export function PrivacyPolicyDialog() {
   const { privacyPolicy } = useAppConfig();
   const navigator = useNavigator();
   const route = useRoute();
-  const titleId = useId();
 
   const accept = () => {
     if (!navigator.isTop(route.id)) return;
@@ -73,8 +72,9 @@ export function PrivacyPolicyDialog() {
   };
 
   return (
-    <section aria-labelledby={titleId} style={{ display: "contents" }}>
-      <DialogTitle id={titleId} sx={{ overflowWrap: "anywhere" }}>
+    // The title takes the id that the dialog is labelled by.
+    <>
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
         {privacyPolicy.policyUrl}
       </DialogTitle>
       <DialogContent dividers={false} sx={{ overflowY: "auto" }}>
@@ -89,6 +89,6 @@ export function PrivacyPolicyDialog() {
           ACCEPT
         </Button>
       </DialogActions>
-    </section>
+    </>
   );
 }

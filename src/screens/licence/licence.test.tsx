@@ -59,7 +59,7 @@ describe("licence-agreement gate", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(frames).toHaveLength(1);
     drawFrame();
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", { name: "https://policy.example.test/privacy" });
     expect(within(dialog).getByRole("heading", { name: "https://policy.example.test/privacy" })).toBeTruthy();
     expect(await within(dialog).findByRole("heading", { name: "Privacy" })).toBeTruthy();
     expect(dialog.innerHTML).not.toMatch(/onerror|<script/);
