@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { lightColorScheme } from "./src/definition/themes";
+import { prerenderFirstScreen } from "./scripts/prerender";
 
 /** 0xAARRGGBB to "#RRGGBB" (a manifest colour has no alpha). */
 const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
@@ -9,6 +10,7 @@ const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "
 export default defineConfig({
   plugins: [
     react(),
+    prerenderFirstScreen(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

@@ -2,10 +2,11 @@ import { createContext, useContext, useMemo, type CSSProperties, type ReactNode 
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { cssColor, type TextStyleDef, type TextSlot, type ThemeDef } from "../definition/theme";
 
+// Each bundled family is followed by its metric-matched fallback (src/platform/fonts.css).
 const FALLBACKS: Record<string, string> = {
-  Roboto: '"Roboto", system-ui, sans-serif',
-  Lato: '"Lato", system-ui, sans-serif',
-  "Open Sans": '"Open Sans", system-ui, sans-serif',
+  Roboto: '"Roboto", "Roboto Fallback", system-ui, sans-serif',
+  Lato: '"Lato", "Lato Fallback", system-ui, sans-serif',
+  "Open Sans": '"Open Sans", "Open Sans Fallback", system-ui, sans-serif',
 };
 
 export function fontFamilyCss(family: string | undefined): string | undefined {

@@ -1,6 +1,7 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { AppPage } from "./pages/app";
+import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
 const INITIAL_JS_BUDGET_GZIP = 250 * 1024;
@@ -25,8 +26,10 @@ test.describe("first screen", () => {
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
     const app = new AppPage(page);
+    await app.seedAcceptance("true");
     const started = Date.now();
-    await app.open();
+    // Not the load event: the held fonts are preloaded, so they hold it back, but not the screen.
+    await page.goto("/", { waitUntil: "commit" });
     await expect(app.dashboard.tile("tirvok gunung jantan")).toBeVisible();
     expect(Date.now() - started).toBeLessThan(SLOW_MS);
     await expect.poll(() => page.evaluate(() => (window as unknown as { lcp: unknown[] }).lcp.length)).toBeGreaterThan(0);
@@ -51,4 +54,103 @@ test.describe("first screen", () => {
     test.info().annotations.push({ type: "initial JavaScript (gzip)", description: `${(total / 1024).toFixed(1)} KB in ${scripts.size} files` });
     expect(total).toBeLessThanOrEqual(INITIAL_JS_BUDGET_GZIP);
   });
+});
+
+/**
+ * Opens the built page with the app's main script held back until `release` is called, so the page
+ * shows only what its HTML brings.
+ */
+async function openWithScriptHeld(page: Page, acceptance: StoredAcceptance) {
+  const outside = await fakeOutsideServices(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  const app = new AppPage(page);
+  await app.seedAcceptance(acceptance);
+  await page.goto("/", { waitUntil: "commit" });
+  return { app, outside, release };
+}
+
+/** The app has taken the first screen over once it stopped holding early taps. */
+const appReady = (page: Page) => page.waitForFunction(() => !("__velmoraEarlyTaps" in window) && !document.getElementById("root")?.hasAttribute("data-prerendered"));
+
+/** Every picture and font of the page loaded, then two frames drawn. */
+const settled = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+
+test.describe("first screen from the built page", () => {
+  test("shows the dashboard before the app's script runs; the app takes it over without drawing it again", async ({ page }) => {
+    const { app, release } = await openWithScriptHeld(page, "true");
+    await expect(app.dashboard.tile(PLAYERS[0].title)).toBeVisible();
+    await expect(app.dashboard.items).toHaveCount(13);
+    await settled(page);
+    const before = await page.screenshot();
+    await page.evaluate(() => {
+      for (const item of document.querySelectorAll("[data-grid-item]")) (item as Element & { __mark?: boolean }).__mark = true;
+    });
+
+    release();
+    await appReady(page);
+    await settled(page);
+    // The same elements are still on the page: nothing was replaced.
+    const kept = await page.evaluate(() => Array.from(document.querySelectorAll("[data-grid-item]"), (item) => (item as Element & { __mark?: boolean }).__mark === true));
+    expect(kept).toEqual(new Array(13).fill(true));
+    const after = await page.screenshot();
+    if (!after.equals(before)) {
+      await test.info().attach("before", { body: before, contentType: "image/png" });
+      await test.info().attach("after", { body: after, contentType: "image/png" });
+      writeFileSync(test.info().outputPath("before.png"), before);
+      writeFileSync(test.info().outputPath("after.png"), after);
+    }
+    expect(after.equals(before), "the screen looks the same before and after the app took it over").toBe(true);
+  });
+
+  test("a tile tapped before the app is ready opens its player once it is, once", async ({ page }) => {
+    const { app, outside, release } = await openWithScriptHeld(page, "true");
+    await app.dashboard.tile(PLAYERS[2].title).click();
+    await app.dashboard.tile(PLAYERS[3].title).click();
+    release();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[2].route]);
+    await expect(app.appBar.title).toHaveText(PLAYERS[2].title);
+    expect(outside.reportedErrors()).toEqual([]);
+  });
+
+  test("first start: the licence dialog still opens over the taken-over dashboard", async ({ page }) => {
+    const { app, release } = await openWithScriptHeld(page, "absent");
+    await expect(app.dashboard.tile(PLAYERS[0].title)).toBeVisible();
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    release();
+    await expect(app.licenceDialog.accept).toBeVisible();
+    await expect(app.dashboard.page).toBeAttached();
+  });
+});
+
+test("the dashboard's text keeps its place and line breaks whether or not its fonts have arrived", async ({ browser }) => {
+  const boxes = async (fonts: "blocked" | "loaded") => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await fakeOutsideServices(page);
+    if (fonts === "blocked") await page.route(/\.woff2?$/, (route) => route.abort());
+    const app = new AppPage(page);
+    await app.open();
+    await settled(page);
+    const rects = await page.locator("[data-text-area] > div").evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), height: Math.round(r.height), lines: Math.round(r.height / parseFloat(getComputedStyle(el).fontSize)) };
+      }),
+    );
+    await context.close();
+    return rects;
+  };
+  const withFonts = await boxes("loaded");
+  expect(withFonts.length).toBeGreaterThan(10);
+  expect(await boxes("blocked")).toEqual(withFonts);
 });

@@ -1,0 +1,45 @@
+/**
+ * Taps on the first screen's markup land before the app has taken it over. The page holds them
+ * from its first parse (the build inlines `holdEarlyTaps`); the app replays the first one once it
+ * is ready, so a tap on a tile is not lost. A tile drops taps while its navigation is under way,
+ * so the later ones are dropped here too.
+ */
+export interface EarlyTapHolder {
+  /** Stops holding taps; returns the first tapped control and its index among the controls then. */
+  release(): { target: Element; index: number } | undefined;
+}
+
+type WindowWithTaps = Window & typeof globalThis & { __velmoraEarlyTaps?: EarlyTapHolder };
+
+const CONTROLS = '[role="button"], button, a[href]';
+
+/** Inlined into the page as source text: it refers to nothing outside itself. */
+export function holdEarlyTaps(w: Window & typeof globalThis): void {
+  const controls = '[role="button"], button, a[href]';
+  let first: { target: Element; index: number } | undefined;
+  const hold = (event: Event) => {
+    const target = event.target instanceof w.Element ? event.target.closest(controls) : null;
+    if (!target) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (!first) first = { target, index: Array.prototype.indexOf.call(w.document.querySelectorAll(controls), target) };
+  };
+  w.addEventListener("click", hold, true);
+  (w as Window & { __velmoraEarlyTaps?: EarlyTapHolder }).__velmoraEarlyTaps = {
+    release() {
+      w.removeEventListener("click", hold, true);
+      return first;
+    },
+  };
+}
+
+/** Stops holding taps and replays the first held one on its control (or the one now in its place). */
+export function releaseEarlyTaps(w: WindowWithTaps = window): void {
+  const holder = w.__velmoraEarlyTaps;
+  if (!holder) return;
+  delete w.__velmoraEarlyTaps;
+  const held = holder.release();
+  if (!held) return;
+  const target = held.target.isConnected ? held.target : w.document.querySelectorAll(CONTROLS)[held.index];
+  if (target instanceof w.HTMLElement) target.click();
+}
