@@ -37,7 +37,12 @@ export function prerenderFirstScreen(): Plugin {
             .filter((file) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(file.split("/").pop() ?? "")))
             .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
           if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error(`expected ${FIRST_SCREEN_FONTS.length} first-screen fonts in the bundle, found ${fonts.length}`);
+          // The app's script starts from the page itself once the first screen is shown.
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+          if (!entry) throw new Error("index.html has no entry script");
           return html
+            .replace(entry[0], "")
+            .replace("</body>", `<script>${screen.startScript(entry[1])}</script></body>`)
             .replace("</head>", `${fonts.join("")}${screen.head}<script>${screen.tapScript}</script></head>`)
             .replace(ROOT_ELEMENT, `<div id="root" data-prerendered>${screen.markup}</div>`);
         } finally {
