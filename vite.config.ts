@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { lightColorScheme } from "./src/definition/themes";
 import { prerenderFirstScreen } from "./scripts/prerender";
+import { faviconFromAppIcon } from "./scripts/favicon";
 
 /** 0xAARRGGBB to "#RRGGBB" (a manifest colour has no alpha). */
 const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     prerenderFirstScreen(),
+    faviconFromAppIcon(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",

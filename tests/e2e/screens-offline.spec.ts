@@ -27,6 +27,16 @@ test.describe("installable offline app", () => {
     for (const icon of icons) expect((await request.get(icon.src)).headers()["content-type"]).toBe("image/png");
   });
 
+  test("serves the app's icon as favicon.ico", async ({ request }) => {
+    const favicon = await request.get("/favicon.ico");
+    expect(favicon.status()).toBe(200);
+    const ico = await favicon.body();
+    // An icon directory of one image, stored as the PNG of the app's 192-pixel icon.
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7]]).toEqual([0, 1, 1, 192, 192]);
+    const png = await (await request.get("/icons/icon-192.png")).body();
+    expect(ico.subarray(ico.readUInt32LE(18)).equals(png)).toBe(true);
+  });
+
   test("after one visit it starts, shows the dashboard's pictures and plays with the network off", async ({ page, context }) => {
     test.setTimeout(90_000);
     await fakeOutsideServices(context);
