@@ -10,8 +10,6 @@ export enum RingtoneKind {
   alarm = "alarm",
 }
 
-export const ringtoneKindText = (kind: RingtoneKind) => `RingtoneKind.${kind}`;
-
 /** A failed platform call: a code and a message. */
 export class RingtoneCallError extends Error {
   override readonly name = "RingtoneCallError";

@@ -1,7 +1,6 @@
 import { useCallback } from "react";
 import type { ScreenAction } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
-import { enumText } from "../../definition/values";
 import { androidSdkLevel } from "../../platform/device";
 import { AppIcon, materialIcon } from "../../platform/icons";
 import { devLog } from "../../platform/log";
@@ -22,7 +21,6 @@ export enum AudioType {
   network = "network",
   asset = "asset",
 }
-export const audioTypeText = (t: AudioType) => enumText("AudioType", t);
 
 export const RINGTONE_ICON = materialIcon(0xe4a9);
 export const SET_RINGTONE_TEXT = "Set as ringtone";

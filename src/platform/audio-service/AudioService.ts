@@ -1,6 +1,6 @@
 import { print } from "../log";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
-import { DEFAULT_AUDIO_SERVICE_CONFIG, type AudioServiceConfig } from "./config";
+import type { AudioServiceConfig } from "./config";
 import { bindMediaSession } from "./mediaSession";
 
 export type AudioHandlerBuilder<H extends BaseAudioHandler> = () => H | Promise<H>;
@@ -8,18 +8,6 @@ export type AudioHandlerBuilder<H extends BaseAudioHandler> = () => H | Promise<
 /** How the background audio service starts a session; tests replace it with a fake. */
 export interface AudioServicePlatform {
   start<H extends BaseAudioHandler>(builder: AudioHandlerBuilder<H>, config: AudioServiceConfig): Promise<H>;
-}
-
-let activeConfig: AudioServiceConfig = DEFAULT_AUDIO_SERVICE_CONFIG;
-
-/** The settings of the latest start (defaults before the first). */
-export function audioServiceConfig(): AudioServiceConfig {
-  return activeConfig;
-}
-
-/** Records the settings as the service's configuration. */
-export function keepAudioServiceConfig(config: AudioServiceConfig): void {
-  activeConfig = Object.freeze({ ...config });
 }
 
 let bound: { readonly handler: BaseAudioHandler; readonly unbind: () => void } | undefined;
@@ -38,7 +26,6 @@ export function sessionStopped(handler: BaseAudioHandler): void {
 /** The browser service: the Media Session follows the handler that was started last. */
 export const browserAudioService: AudioServicePlatform = {
   async start(builder, config) {
-    keepAudioServiceConfig(config);
     const handler = await builder();
     bound?.unbind();
     bound = undefined;

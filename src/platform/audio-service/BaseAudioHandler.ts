@@ -1,5 +1,5 @@
 import type { Micros } from "../audio-engine/types";
-import { audioServiceConfig, sessionStopped } from "./AudioService";
+import { sessionStopped } from "./AudioService";
 import { PublishedValue } from "./PublishedValue";
 import type { QueueEntry } from "./QueueEntry";
 import {
@@ -33,16 +33,6 @@ export class BaseAudioHandler {
   async removeQueueItemAt(_index: number): Promise<void> {}
   async customAction(_name: string, _extras?: CustomActionExtras): Promise<unknown> {
     return undefined;
-  }
-
-  /** One skip step forward (the service's fast-forward interval). */
-  async fastForward(): Promise<void> {
-    await this.seek(this.playbackState.value.position + audioServiceConfig().fastForwardInterval * 1000);
-  }
-
-  /** One skip step back (the service's rewind interval). */
-  async rewind(): Promise<void> {
-    await this.seek(Math.max(0, this.playbackState.value.position - audioServiceConfig().rewindInterval * 1000));
   }
 
   /** The current item's duration as far as it is known. */

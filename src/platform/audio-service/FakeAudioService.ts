@@ -1,4 +1,4 @@
-import { keepAudioServiceConfig, type AudioHandlerBuilder, type AudioServicePlatform } from "./AudioService";
+import type { AudioHandlerBuilder, AudioServicePlatform } from "./AudioService";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { AudioServiceConfig } from "./config";
 
@@ -11,7 +11,6 @@ export class FakeAudioService implements AudioServicePlatform {
 
   async start<H extends BaseAudioHandler>(builder: AudioHandlerBuilder<H>, config: AudioServiceConfig): Promise<H> {
     this.configs.push(config);
-    keepAudioServiceConfig(config);
     const failure = this.failNextStart;
     this.failNextStart = undefined;
     if (failure) throw failure;

@@ -6,8 +6,6 @@ export * from "./config";
 export {
   startAudioService,
   setAudioServicePlatform,
-  audioServiceConfig,
-  keepAudioServiceConfig,
   browserAudioService,
   type AudioServicePlatform,
   type AudioHandlerBuilder,
