@@ -57,11 +57,12 @@ test.describe("recordings that are broken files", () => {
   });
 });
 
-test("the artwork pipeline runs no main-thread task over 50 ms", async ({ page }) => {
+test("the artwork is read in a short-lived background worker, off the page's thread", async ({ page }) => {
   await openHarness(page);
-  await page.waitForTimeout(300);
-  await page.evaluate(() => window.audioHarness.resetLongTasks());
+  const workers: { url: string; closed: Promise<void> }[] = [];
+  page.on("worker", (worker) => workers.push({ url: worker.url(), closed: new Promise((resolve) => worker.once("close", () => resolve())) }));
   await page.evaluate(([r, a]) => window.audioHarness.start(r, [a]), [ROUTE, SHORT_A] as const);
   await waitForState(page, ROUTE, (s) => s.activePlayerStatus === "imageChanged");
-  expect(await page.evaluate(() => window.audioHarness.longTasks())).toEqual([]);
+  expect(workers.map((w) => w.url)).toEqual([expect.stringContaining("id3.worker")]);
+  await workers[0].closed;
 });

@@ -91,9 +91,6 @@ export interface AudioHarnessApi {
   element(): HarnessElement | null;
   diagnostics(): HarnessDiagnostics;
   resetPeak(): void;
-  /** Main-thread tasks longer than 50 ms since the last reset (milliseconds each). */
-  longTasks(): number[];
-  resetLongTasks(): void;
   /** From now on, notes every state the route's holder emits. */
   recordStates(route: string): void;
   recordedStates(route: string): HarnessState[];

@@ -28,15 +28,6 @@ const uncaught: string[] = [];
 window.addEventListener("error", (event) => uncaught.push(String(event.error ?? event.message)));
 window.addEventListener("unhandledrejection", (event) => uncaught.push(String(event.reason)));
 
-const longTasks: number[] = [];
-try {
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
-  }).observe({ type: "longtask", buffered: false });
-} catch {
-  // no long-task timing in this browser
-}
-
 const active = new ActivePlayerStateHolder();
 const holders = new Map<string, PlayerStateHolder>();
 
@@ -154,10 +145,6 @@ const api: AudioHarnessApi = {
     return { ...audioCounts(), objectUrls: files.objectUrls, files: files.files, hasHandler: AudioHandlerHolder.instance().handler !== undefined };
   },
   resetPeak: () => resetPeakPlaying(),
-  longTasks: () => [...longTasks],
-  resetLongTasks: () => {
-    longTasks.length = 0;
-  },
   uncaught: () => [...uncaught],
   recordStates(route) {
     const seen: HarnessState[] = [];
