@@ -154,3 +154,38 @@ test("the dashboard's text keeps its place and line breaks whether or not its fo
   expect(withFonts.length).toBeGreaterThan(10);
   expect(await boxes("blocked")).toEqual(withFonts);
 });
+
+test("first start: the licence dialog has its final box from its first frame, even when its policy renderer arrives late", async ({ page }) => {
+  await fakeOutsideServices(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/PolicyHtml-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  // The dialog's box on every frame from the one it first shows in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { boxes: string[] };
+    w.boxes = [];
+    const frame = () => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (dialog) {
+        const r = dialog.getBoundingClientRect();
+        const box = `${r.x},${r.y} ${r.width}x${r.height}`;
+        if (w.boxes.at(-1) !== box) w.boxes.push(box);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const app = new AppPage(page);
+  await app.seedAcceptance("absent");
+  await page.goto("/");
+  await expect(app.licenceDialog.accept).toBeVisible();
+  await settled(page);
+  release();
+  await expect(app.licenceDialog.dialog.getByRole("heading", { name: "Privacy Policy", exact: true })).toBeVisible();
+  await settled(page);
+  const boxes = await page.evaluate(() => (window as unknown as { boxes: string[] }).boxes);
+  expect(boxes).toHaveLength(1);
+});

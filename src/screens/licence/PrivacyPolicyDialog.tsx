@@ -2,7 +2,6 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import CircularProgress from "@mui/material/CircularProgress";
 import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
@@ -35,7 +34,8 @@ function PolicyText({ base64 }: { base64: string }) {
   const plain = <p style={{ margin: 0, whiteSpace: "pre-line" }}>{htmlToText(html)}</p>;
   return (
     <RendererBoundary fallback={plain}>
-      <Suspense fallback={<CircularProgress aria-label="Loading the privacy policy" />}>
+      {/* Until the renderer arrives the same text shows plain, so the dialog has its final box at once. */}
+      <Suspense fallback={plain}>
         <PolicyHtml html={html} />
       </Suspense>
     </RendererBoundary>
