@@ -13,8 +13,20 @@ describe("sanitizeHtml", () => {
     ["inline styles", '<p style="position:fixed;inset:0">cover</p>', /style=/i],
     ["a form", '<form action="https://evil.test"><button>ACCEPT</button></form>', /<form|<button/i],
     ["an svg script", "<svg><script>alert(1)</script></svg>", /<script|<svg/i],
+    ["the page's classes", '<a class="MuiBackdrop-root" href="https://example.test">x</a>', /class=/i],
+    ["ids, which would reach the page", '<h2 id="root">x</h2>', /\bid=/i],
+    ["a remote picture's address", '<img src="https://tracker.example.test/p.png" alt="p">', /tracker/i],
+    ["sounds and videos", '<audio autoplay src="https://t.example.test/a.mp3"></audio><video poster="https://t.example.test/p.png"></video>', /<audio|<video|example/i],
+    ["a remote background", '<table background="https://t.example.test/b.png"><tr><td>x</td></tr></table>', /background/i],
   ])("removes %s", (_label, html, forbidden) => {
     expect(sanitizeHtml(html)).not.toMatch(forbidden);
+  });
+
+  it("keeps a picture written into the text and an id as an in-page anchor", () => {
+    const clean = sanitizeHtml('<img src="data:image/png;base64,AAAA" alt="p"><h3 id="later">x</h3><a href="#later">go</a>');
+    expect(clean).toContain('src="data:image/png;base64,AAAA"');
+    expect(clean).toContain('<h3 data-html-anchor="later">x</h3>');
+    expect(clean).toContain('<a href="#later">go</a>');
   });
 
   it("keeps ordinary markup and marks links as leaving without an opener", () => {

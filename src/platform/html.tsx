@@ -5,14 +5,34 @@ import { launchOrFail } from "./url-launcher";
 type Purifier = ReturnType<typeof createDOMPurify>;
 let purifier: Purifier | undefined;
 
+/** Where an in-page link of the HTML may lead: the element's own `id` (or an anchor's `name`) moves here. */
+const ANCHOR_ATTR = "data-html-anchor";
+const LINKS = "a[href], area[href]";
+
+const isInPage = (href: string) => href.startsWith("#");
+
 /** A sanitiser of our own, so its hooks do not leak into other users of the library. */
 function getPurifier(): Purifier {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
+  instance.addHook("beforeSanitizeAttributes", (node) => {
+    if (!(node instanceof Element)) return;
+    // Ids of the text would reach the page (and its labels and styles): keep them as anchors only.
+    node.removeAttribute(ANCHOR_ATTR);
+    const anchor = node.getAttribute("id") ?? (node.tagName === "A" ? node.getAttribute("name") : null);
+    if (anchor) node.setAttribute(ANCHOR_ATTR, anchor);
+  });
   instance.addHook("afterSanitizeAttributes", (node) => {
-    if (node.tagName === "A" && node.hasAttribute("href")) {
-      node.setAttribute("target", "_blank");
-      node.setAttribute("rel", "noopener noreferrer");
+    if (!(node instanceof Element)) return;
+    // Nothing of the text loads from the network: only pictures written into it are shown.
+    if (node.tagName === "IMG" && !(node.getAttribute("src") ?? "").startsWith("data:")) node.removeAttribute("src");
+    if ((node.tagName === "A" || node.tagName === "AREA") && node.hasAttribute("href")) {
+      if (isInPage(node.getAttribute("href") ?? "")) {
+        node.removeAttribute("target");
+      } else {
+        node.setAttribute("target", "_blank");
+        node.setAttribute("rel", "noopener noreferrer");
+      }
     }
   });
   purifier = instance;
@@ -21,13 +41,18 @@ function getPurifier(): Purifier {
 
 /**
  * Sanitises untrusted HTML: no scripts, no event-handler attributes, no javascript: or data: links,
- * no inline styles or forms that could dress up as the app's own controls.
+ * no inline styles, classes, ids or forms that could dress up as the app's own controls, and nothing
+ * that loads from the network (remote pictures, sounds, videos, backgrounds).
  */
 export function sanitizeHtml(html: string): string {
   return getPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "object", "embed"],
-    FORBID_ATTR: ["style", "srcset"],
+    FORBID_TAGS: [
+      "style", "form", "input", "button", "textarea", "select", "option", "iframe", "object", "embed",
+      "audio", "video", "source", "track", "picture", "bgsound",
+    ],
+    FORBID_ATTR: ["style", "srcset", "class", "id", "background", "poster", "ping"],
+    ADD_ATTR: [ANCHOR_ATTR],
     ALLOW_DATA_ATTR: false,
   });
 }
@@ -44,18 +69,41 @@ const defaultLinkTap = (url: string) => {
   void launchOrFail(url);
 };
 
-/** Renders sanitised HTML; link taps go to the URL launcher instead of navigating the app. */
+/**
+ * Renders sanitised HTML; link taps go to the URL launcher instead of navigating the app, and an
+ * in-page link scrolls to its place within the text. Long words wrap.
+ */
 export function HtmlView({ html, onLinkTap = defaultLinkTap, style, className }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element | null;
-    const anchor = target?.closest?.("a[href]");
-    if (!anchor || !event.currentTarget.contains(anchor)) return;
-    const href = anchor.getAttribute("href") ?? "";
-    // In-page anchors scroll within the text as usual.
-    if (href.startsWith("#")) return;
+    const link = target?.closest?.(LINKS);
+    if (!link || !event.currentTarget.contains(link)) return;
     event.preventDefault();
+    const href = link.getAttribute("href") ?? "";
+    if (isInPage(href)) {
+      scrollToAnchor(event.currentTarget, href.slice(1));
+      return;
+    }
     onLinkTap(href);
   };
-  return <div className={className} style={style} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return (
+    <div
+      className={className}
+      style={{ overflowWrap: "anywhere", ...style }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
+
+function scrollToAnchor(container: HTMLElement, fragment: string): void {
+  let name = fragment;
+  try {
+    name = decodeURIComponent(fragment);
+  } catch {
+    // A malformed escape is taken as written.
+  }
+  const place = [...container.querySelectorAll(`[${ANCHOR_ATTR}]`)].find((el) => el.getAttribute(ANCHOR_ATTR) === name);
+  place?.scrollIntoView({ block: "start" });
 }

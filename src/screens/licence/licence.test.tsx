@@ -32,11 +32,10 @@ function setUp(options: { policy?: string; stored?: string } = {}) {
 afterEach(() => resetSharedPreferencesForTests());
 
 describe("decodePolicyText", () => {
-  it("decodes Base64 of UTF-8, with or without padding, in either alphabet", () => {
+  it("decodes padded standard Base64 of UTF-8", () => {
     expect(decodePolicyText(b64("Täxt ✓"))).toBe("Täxt ✓");
-    expect(decodePolicyText("YWI")).toBe("ab");
-    expect(decodeBase64("-_8")).toEqual(decodeBase64("+/8"));
-    expect([...decodeBase64("+/8")]).toEqual([0xfb, 0xff]);
+    expect(decodePolicyText("YWI=")).toBe("ab");
+    expect([...decodeBase64("+/8=")]).toEqual([0xfb, 0xff]);
     expect(decodePolicyText("")).toBe("");
   });
 
@@ -45,7 +44,10 @@ describe("decodePolicyText", () => {
     ["white space", "YW Jj", /unexpected character/],
     ["too much padding", "YQ===", /padding/],
     ["padding in the middle", "YQ==YQ==", /unexpected character/],
-    ["a truncated group", "YWJjZ", /truncated/],
+    ["a truncated group", "YWJjZ", /truncated|padding/],
+    ["missing padding", "YWI", /padding/],
+    ["a missing second padding character", "YQ=", /padding/],
+    ["the URL-safe alphabet", "-_8=", /unexpected character at position 0/],
     ["bytes that are not UTF-8", btoa("\xff\xfe\xfd"), /not valid UTF-8/],
   ])("rejects %s with a clear error", (_label, text, message) => {
     expect(() => decodePolicyText(text)).toThrow(message);

@@ -8,23 +8,21 @@ export class PolicyTextError extends Error {
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const VALUES = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
-// The URL-safe alphabet decodes too.
-VALUES.set("-", 62);
-VALUES.set("_", 63);
 
+/** Padded Base64 of the standard alphabet, and nothing else: no URL-safe letters, no missing padding. */
 export function decodeBase64(text: string): Uint8Array {
-  let body = text;
-  const padding = /=*$/.exec(body)?.[0].length ?? 0;
-  body = body.slice(0, body.length - padding);
+  const padding = /=*$/.exec(text)?.[0].length ?? 0;
+  const body = text.slice(0, text.length - padding);
   for (let i = 0; i < body.length; i++) {
     if (!VALUES.has(body[i])) {
       throw new PolicyTextError(`The privacy policy text is not valid Base64: unexpected character at position ${i}`);
     }
   }
-  if (padding > 2 || (padding > 0 && (body.length + padding) % 4 !== 0)) {
-    throw new PolicyTextError("The privacy policy text is not valid Base64: wrong padding");
+  if (text.length % 4 !== 0) {
+    const message = body.length % 4 === 1 ? "truncated input" : "wrong padding";
+    throw new PolicyTextError(`The privacy policy text is not valid Base64: ${message}`);
   }
-  if (body.length % 4 === 1) throw new PolicyTextError("The privacy policy text is not valid Base64: truncated input");
+  if (padding > 2 || (padding > 0 && body.length % 4 !== 4 - padding)) throw new PolicyTextError("The privacy policy text is not valid Base64: wrong padding");
   const out = new Uint8Array(Math.floor((body.length * 3) / 4));
   let bits = 0;
   let acc = 0;

@@ -1,6 +1,8 @@
 /**
  * Screens built from test definitions (a screen with a drawer, very long titles), served by the
- * dev server for the browser tests. The shipped definition is not touched.
+ * dev server for the browser tests. The shipped definition is not touched. With `?policy`, the
+ * privacy-policy dialog opens showing the HTML a test put in `window.__policyHtml`, and the URL
+ * launcher records what it is asked to open in `window.__launched`.
  */
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -12,6 +14,8 @@ import { NavigationHub } from "../../../src/navigation/NavigationHub";
 import { NavigationRouteObserver } from "../../../src/navigation/NavigationRouteObserver";
 import { Navigator, NavigatorView, createBrowserHistory, type PageBuilder } from "../../../src/platform/navigator";
 import { PageTheme } from "../../../src/platform/theme";
+import { isLaunchableUrl, setUrlLauncher } from "../../../src/platform/url-launcher";
+import { showPrivacyPolicyDialog } from "../../../src/screens/licence";
 import { AboutPage } from "../../../src/screens/about/AboutPage";
 import { DashboardPage } from "../../../src/screens/dashboard/DashboardPage";
 import { ScreenFrame } from "../../../src/screens/ScreenFrame";
@@ -34,7 +38,20 @@ const drawer: DrawerConfig = {
   scrollPosition: { top: 0 },
 };
 const screens: ScreenEntry[] = [playerEntry(withDrawer), playerEntry(long71), playerEntry(long70), dashboardEntry(home), aboutEntry(testAbout())];
-const config = testConfig(screens, { baseTheme: baseTheme(), navigationDrawer: drawer });
+declare global {
+  interface Window {
+    __policyHtml?: string;
+    __launched: string[];
+  }
+}
+const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+const params = new URLSearchParams(window.location.search);
+const showPolicy = params.has("policy");
+const config = testConfig(screens, {
+  baseTheme: baseTheme(),
+  navigationDrawer: drawer,
+  privacyPolicy: { policyUrl: "https://policy.example.test/privacy", policyTextBase64: utf8Base64(window.__policyHtml ?? "") },
+});
 
 function pageFor(e: ScreenEntry): PageBuilder {
   switch (e.kind) {
@@ -56,7 +73,6 @@ NavigationHub.instance().listeners.push({
 });
 
 setRatingStoreConfig(RatingPrompt.instance(), config);
-const params = new URLSearchParams(window.location.search);
 const navigator = new Navigator({
   routes: new Map(screens.map((e) => [e.definition.route, pageFor(e)])),
   initialRoute: params.get("route") ?? withDrawer.route,
@@ -72,3 +88,9 @@ createRoot(document.getElementById("root")!).render(
     </PageTheme>
   </AppConfigScope.Provider>,
 );
+
+if (showPolicy) {
+  window.__launched = [];
+  setUrlLauncher({ canLaunch: async (url) => isLaunchableUrl(url), launch: async (url) => void window.__launched.push(url) });
+  void showPrivacyPolicyDialog(navigator);
+}
