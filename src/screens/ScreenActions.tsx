@@ -9,6 +9,9 @@ import { usePopInterceptor } from "../platform/navigator";
 import { usePageTheme } from "../platform/theme";
 import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
 
+/** The overflow menu opens over its button, moved by this much. */
+export const MENU_OFFSET = { x: 0, y: 50 } as const;
+
 /** More than this many actions do not all fit as buttons. */
 export const MAX_ACTION_BUTTONS = 3;
 
@@ -36,7 +39,9 @@ function OverflowEntry({ action, onChosen }: { action: ScreenAction; onChosen: (
 function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   const theme = usePageTheme();
   const icon = useAppBarIconStyle();
-  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  // Where the menu's top right corner goes: over the button, moved down by the offset.
+  const [position, setPosition] = useState<{ top: number; left: number }>();
   const [open, setOpen] = useState(false);
   const openRef = useRef(open);
   useLayoutEffect(() => {
@@ -52,24 +57,32 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
     }, []),
   );
 
+  // A margin on the menu would be added after the toolkit keeps it off the window's edge: the
+  // offset goes into the position itself.
+  const onOpen = () => {
+    const box = anchor.current?.getBoundingClientRect();
+    if (box) setPosition({ top: box.top + MENU_OFFSET.y, left: box.right + MENU_OFFSET.x });
+    setOpen(true);
+  };
+
   const onChosen = (handler: () => void) => {
     setOpen(false);
     handler();
   };
 
   return (
-    <span ref={setAnchor} style={{ display: "inline-flex" }}>
-      <AppBarIconButton label="Show menu" tooltip popup={{ expanded: open }} onClick={() => setOpen(true)} color={icon.color}>
+    <span ref={anchor} style={{ display: "inline-flex" }}>
+      <AppBarIconButton label="Show menu" tooltip popup={{ expanded: open }} onClick={onOpen} color={icon.color}>
         <MoreVertIcon aria-hidden style={{ fontSize: icon.size }} />
       </AppBarIconButton>
       <Menu
         open={open}
-        anchorEl={anchor}
+        anchorReference="anchorPosition"
+        anchorPosition={position}
         onClose={() => setOpen(false)}
-        anchorOrigin={{ vertical: "top", horizontal: "right" }}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
         slotProps={{
-          paper: { sx: { marginTop: "50px", backgroundColor: cssColor(theme.colorScheme.background) } },
+          paper: { sx: { backgroundColor: cssColor(theme.colorScheme.background) } },
           list: { sx: { padding: "8px" } },
         }}
       >

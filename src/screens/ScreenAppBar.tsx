@@ -6,7 +6,7 @@ import type { ScreenAction } from "../definition/model";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
 import { useHolderState } from "../platform/state";
 import { usePageTheme } from "../platform/theme";
-import { AppBarTitle, BAR_HEIGHT, Lead, TOOLBAR_HEIGHT, TOP_INSET, appBarColors } from "./appBarLook";
+import { AppBarTitle, BAR_HEIGHT, DEFAULT_APP_BAR_ELEVATION, Lead, TOOLBAR_HEIGHT, TOP_INSET, appBarColors } from "./appBarLook";
 import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
 import { ScreenActions } from "./ScreenActions";
 import { useDrawerController } from "./drawer/DrawerController";
@@ -77,7 +77,8 @@ function Toolbar({ actions, showLeading, title, elevation, hidden }: ScreenAppBa
   return (
     <AppBar
       position="static"
-      elevation={elevation}
+      // Unset means the toolkit's default; an explicit undefined would override it.
+      elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION}
       inert={hidden || undefined}
       sx={{ backgroundColor: colors.background, backgroundImage: "none", color: colors.foreground, paddingTop: TOP_INSET }}
     >

@@ -68,3 +68,22 @@ test.describe("app bar and about page", () => {
     await expect(app.top.getByText("VERSION 2.45.0 / 1.0.0")).toBeVisible();
   });
 });
+
+test.describe("app bar look", () => {
+  test("an opaque bar has the toolkit's default elevation; the overflow menu opens 50 below its button", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.open();
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await expect(app.appBar.bar).toHaveClass(/MuiPaper-elevation4\b/);
+
+    await page.goto(`http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/e2e/pages/screens-harness.html?route=/audioplayer_four`);
+    const overflow = app.appBar.bar.getByRole("button", { name: "Show menu" });
+    const button = await overflow.boundingBox();
+    await overflow.click();
+    const menu = page.getByRole("menu");
+    await expect(menu.getByRole("menuitem")).toHaveText(["Second", "About"]);
+    // The menu lies over the button, moved down by 50.
+    await expect.poll(async () => Math.round((await menu.locator("xpath=..").boundingBox())!.y - button!.y)).toBe(50);
+  });
+});

@@ -19,7 +19,7 @@ import { showPrivacyPolicyDialog } from "../../../src/screens/licence";
 import { AboutPage } from "../../../src/screens/about/AboutPage";
 import { DashboardPage } from "../../../src/screens/dashboard/DashboardPage";
 import { ScreenFrame } from "../../../src/screens/ScreenFrame";
-import { aboutEntry, dashboardEntry, playerEntry, testAbout, testConfig, testDashboard, testPlayer } from "../../../src/screens/testing/definitions";
+import { aboutEntry, dashboardEntry, noAction, playerEntry, testAbout, testConfig, testDashboard, testPlayer } from "../../../src/screens/testing/definitions";
 
 const home = testDashboard({ navigationType: "drawer" });
 const withDrawer = testPlayer("/audioplayer_drawer", "drawer screen", {
@@ -30,6 +30,11 @@ const withDrawer = testPlayer("/audioplayer_drawer", "drawer screen", {
 });
 const long71 = testPlayer("/audioplayer_long71", `${"long title ".repeat(6)}abcde`, { tags: ["lengthy seventy-one"] });
 const long70 = testPlayer("/audioplayer_long70", `${"long title ".repeat(6)}abcd`, { tags: ["lengthy seventy"] });
+// Search, two actions of its own and About: two buttons and an overflow menu.
+const fourActions = testPlayer("/audioplayer_four", "four actions", {
+  searchType: SearchType.activityTags,
+  actions: [noAction("First"), noAction("Second")],
+});
 const entry = (screen: ScreenDef) => ({ kind: "entry" as const, screen, entryFlagA: true, entryFlagB: false });
 const drawer: DrawerConfig = {
   headerTitle: "Header Title",
@@ -37,7 +42,7 @@ const drawer: DrawerConfig = {
   entries: [entry(home), { kind: "divider", height: 10, thickness: 1, indent: 15 }, entry(withDrawer), entry(long71), entry(long70)],
   scrollPosition: { top: 0 },
 };
-const screens: ScreenEntry[] = [playerEntry(withDrawer), playerEntry(long71), playerEntry(long70), dashboardEntry(home), aboutEntry(testAbout())];
+const screens: ScreenEntry[] = [playerEntry(withDrawer), playerEntry(long71), playerEntry(long70), playerEntry(fourActions), dashboardEntry(home), aboutEntry(testAbout())];
 declare global {
   interface Window {
     __policyHtml?: string;
