@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import fc from "fast-check";
 import type { HarnessTrack } from "../harness/audio-api";
-import { SHORT_A, SHORT_B, SHORT_C, openHarness } from "./audio-helpers";
+import { SHORT_A, SHORT_B, SHORT_C, fixture, openHarness } from "./audio-helpers";
 
 // Random sequences of what a hurried user and the notification do, at random short intervals;
 // after each burst, once the element's events are in, what the app says must be what is heard.
@@ -9,7 +9,7 @@ import { SHORT_A, SHORT_B, SHORT_C, openHarness } from "./audio-helpers";
 
 const PLAYLISTS: Readonly<Record<string, readonly HarnessTrack[]>> = {
   "/audioplayer_1_property": [SHORT_A, SHORT_B, SHORT_C],
-  "/audioplayer_2_property": [SHORT_C, SHORT_A],
+  "/audioplayer_2_property": [SHORT_C, fixture("does-not-exist.mp3", "Missing", "Nobody"), SHORT_A],
 };
 type Route = string;
 const ROUTES = Object.keys(PLAYLISTS);
