@@ -23,9 +23,12 @@ describe("consent client", () => {
 
   it("asks in a dialog and answers the choice", async () => {
     resetSharedPreferencesForTests(createMemoryStorage());
+    const hosts = document.body.childElementCount;
     const answer = createConsentClient().showConsentDialog();
     await userEvent.click(await screen.findByRole("button", { name: "Consent" }));
     expect(await answer).toBe(true);
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Its root is gone too, so nothing of it outlives the test.
+    await waitFor(() => expect(document.body.childElementCount).toBe(hosts));
   });
 });

@@ -34,14 +34,20 @@ function isConsentStatus(value: string): value is ConsentStatus {
   return (Object.values(ConsentStatus) as string[]).includes(value);
 }
 
-function ConsentDialog({ onAnswer }: { readonly onAnswer: (consented: boolean) => void }) {
+function ConsentDialog({
+  onAnswer,
+  onClosed,
+}: {
+  readonly onAnswer: (consented: boolean) => void;
+  readonly onClosed: () => void;
+}) {
   const [open, setOpen] = useState(true);
   const answer = (consented: boolean) => {
     setOpen(false);
     onAnswer(consented);
   };
   return (
-    <Dialog open={open} aria-labelledby="consent-dialog-title">
+    <Dialog open={open} aria-labelledby="consent-dialog-title" slotProps={{ transition: { onExited: onClosed } }}>
       <DialogTitle id="consent-dialog-title">Your privacy</DialogTitle>
       <DialogContent>
         <DialogContentText>
@@ -65,13 +71,11 @@ function askInDialog(): Promise<boolean> {
     const root = createRoot(host);
     root.render(
       <ConsentDialog
-        onAnswer={(consented) => {
-          resolve(consented);
-          // Leave the closing transition time to run before the root goes.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          }, 300);
+        onAnswer={resolve}
+        // The root goes once the closing transition has run, not on a guessed timer.
+        onClosed={() => {
+          root.unmount();
+          host.remove();
         }}
       />,
     );
