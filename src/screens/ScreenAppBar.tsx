@@ -1,7 +1,7 @@
 import AppBar from "@mui/material/AppBar";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { ScreenAction } from "../definition/model";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
 import { useHolderState } from "../platform/state";
@@ -95,8 +95,22 @@ function AppBarStack(props: ScreenAppBarProps) {
   const machine = SearchBarScope.useHolder();
   const state = useHolderState(machine);
   const searching = state.kind !== "SearchBarClosed";
+  const stack = useRef<HTMLDivElement | null>(null);
+  const wasSearching = useRef(searching);
+  // Closing the bar leaves focus nowhere (or in the hidden field): it goes back to the Search
+  // button, or to the menu that holds Search.
+  useLayoutEffect(() => {
+    const closed = wasSearching.current && !searching;
+    wasSearching.current = searching;
+    const root = stack.current;
+    if (!closed || !root) return;
+    const active = root.ownerDocument.activeElement;
+    if (active !== null && active !== root.ownerDocument.body && !root.contains(active)) return;
+    const target = root.querySelector<HTMLElement>('header button[aria-label="Search"]') ?? root.querySelector<HTMLElement>('header button[aria-haspopup="menu"]');
+    target?.focus({ preventScroll: true });
+  }, [searching]);
   return (
-    <div style={{ position: "relative", overflow: "hidden", containerType: "inline-size", flexShrink: 0, zIndex: 1 }}>
+    <div ref={stack} style={{ position: "relative", overflow: "hidden", containerType: "inline-size", flexShrink: 0, zIndex: 1 }}>
       <Toolbar {...props} hidden={searching} />
       <div style={{ position: "absolute", top: TOP_INSET, left: 0, right: 0, pointerEvents: "none" }}>
         <SearchBarOverlay onSearch={props.onSearch} height={BAR_HEIGHT} />

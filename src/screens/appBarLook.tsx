@@ -42,7 +42,9 @@ export function AppBarTitle({ theme, title }: { theme: ThemeDef; title?: ReactNo
   return (
     <div style={{ flex: 1, minWidth: 0, paddingLeft: TITLE_SPACING, paddingRight: TITLE_SPACING }}>
       {title !== undefined && (
+        // Focusable, so that a newly shown page can put keyboard focus on its title.
         <h1
+          tabIndex={-1}
           style={{
             margin: 0,
             whiteSpace: "nowrap",

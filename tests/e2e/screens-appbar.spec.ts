@@ -82,7 +82,7 @@ test.describe("app bar look", () => {
     const button = await overflow.boundingBox();
     await overflow.click();
     const menu = page.getByRole("menu");
-    await expect(menu.getByRole("menuitem")).toHaveText(["Second", "About"]);
+    await expect(menu.getByRole("menuitem")).toHaveText(["Search", "About"]);
     // The menu lies over the button, moved down by 50.
     await expect.poll(async () => Math.round((await menu.locator("xpath=..").boundingBox())!.y - button!.y)).toBe(50);
   });

@@ -1,7 +1,8 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
+import { focusNewPage } from "./pageFocus";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -75,10 +76,39 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
   stack.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
   });
+  const pages = useRef(new Map<number, HTMLElement>());
+  const shownPage = useRef<number | undefined>(undefined);
+  // What had focus when each page was pushed: a pop gives focus back to it.
+  const openers = useRef(new Map<number, Element>());
+  const releaseFocus = useRef<() => void>(() => {});
+  const topPageId = topPage < 0 ? undefined : stack[topPage].id;
+  useLayoutEffect(() => {
+    const previous = shownPage.current;
+    shownPage.current = topPageId;
+    if (previous === undefined || topPageId === undefined || previous === topPageId) return;
+    releaseFocus.current();
+    releaseFocus.current = () => {};
+    const page = pages.current.get(topPageId);
+    if (!page) return;
+    if (navigator.getStack().some((r) => r.id === previous)) {
+      const opener = page.ownerDocument.activeElement;
+      if (opener) openers.current.set(topPageId, opener);
+      releaseFocus.current = focusNewPage(page);
+    } else {
+      const opener = openers.current.get(previous);
+      openers.current.delete(previous);
+      if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true });
+    }
+  }, [navigator, topPageId]);
+  useEffect(() => () => releaseFocus.current(), []);
   const content = stack.map((route, i) => {
     const body =
       route.kind === "page" ? (
         <div
+          ref={(el) => {
+            if (el) pages.current.set(route.id, el);
+            else pages.current.delete(route.id);
+          }}
           data-route={route.name}
           aria-hidden={i !== topPage || undefined}
           inert={i !== topPage || undefined}

@@ -19,6 +19,7 @@ import { showPrivacyPolicyDialog } from "../../../src/screens/licence";
 import { AboutPage } from "../../../src/screens/about/AboutPage";
 import { DashboardPage } from "../../../src/screens/dashboard/DashboardPage";
 import { ScreenFrame } from "../../../src/screens/ScreenFrame";
+import { SearchAction } from "../../../src/screens/ScreenAction";
 import { aboutEntry, dashboardEntry, noAction, playerEntry, testAbout, testConfig, testDashboard, testPlayer } from "../../../src/screens/testing/definitions";
 
 const home = testDashboard({ navigationType: "drawer" });
@@ -30,10 +31,10 @@ const withDrawer = testPlayer("/audioplayer_drawer", "drawer screen", {
 });
 const long71 = testPlayer("/audioplayer_long71", `${"long title ".repeat(6)}abcde`, { tags: ["lengthy seventy-one"] });
 const long70 = testPlayer("/audioplayer_long70", `${"long title ".repeat(6)}abcd`, { tags: ["lengthy seventy"] });
-// Search, two actions of its own and About: two buttons and an overflow menu.
+// Two actions of its own, Search and About: two buttons and an overflow menu with Search and About.
 const fourActions = testPlayer("/audioplayer_four", "four actions", {
-  searchType: SearchType.activityTags,
-  actions: [noAction("First"), noAction("Second")],
+  searchType: SearchType.none,
+  actions: [noAction("First"), noAction("Second"), SearchAction],
 });
 const entry = (screen: ScreenDef) => ({ kind: "entry" as const, screen, entryFlagA: true, entryFlagB: false });
 const drawer: DrawerConfig = {

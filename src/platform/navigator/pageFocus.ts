@@ -1,0 +1,39 @@
+/** Controls a keyboard can reach, in document order. */
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the page's heading (its first `h1`), or else its first control; true when one took it. */
+export function focusPageStart(page: HTMLElement): boolean {
+  const target = page.querySelector<HTMLElement>("h1") ?? page.querySelector<HTMLElement>(FOCUSABLE);
+  if (!target) return false;
+  target.focus({ preventScroll: true });
+  return page.ownerDocument.activeElement === target;
+}
+
+const lostFocus = (doc: Document) => doc.activeElement === null || doc.activeElement === doc.body;
+
+/**
+ * Moves focus to a newly shown page and keeps it there while the page is still being built (a
+ * page whose code arrives late swaps its placeholder for itself); once the user moves focus, or
+ * the returned function is called, it lets go.
+ */
+export function focusNewPage(page: HTMLElement): () => void {
+  const doc = page.ownerDocument;
+  let ours: Element | null = null;
+  const place = () => {
+    if (focusPageStart(page)) ours = doc.activeElement;
+  };
+  place();
+  const observer = new MutationObserver(() => {
+    if (lostFocus(doc) || (ours !== null && !ours.isConnected)) place();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target !== ours) stop();
+  };
+  doc.addEventListener("focusin", onFocusIn);
+  const stop = () => {
+    observer.disconnect();
+    doc.removeEventListener("focusin", onFocusIn);
+  };
+  return stop;
+}
