@@ -1,5 +1,6 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
+import "../screens/focus.css";
 import type { AppConfig } from "./AppConfig";
 import type { AppState } from "./AppState";
 import { AppConfigScope, useAppConfig } from "./AppConfigScope";

@@ -59,3 +59,55 @@ test.describe("keyboard focus follows the user", () => {
     await expect(app.search.field).toHaveValue("lengthy");
   });
 });
+
+/** The focus indicator of the focused element and the colour around it, as the page paints them. */
+const indicator = (page: Page) =>
+  page.evaluate(() => {
+    const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const contrast = (a: number[], b: number[]) => {
+      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    let el = document.activeElement as HTMLElement;
+    // A slider's focus sits on its hidden input; the thumb shows it.
+    if (el.closest(".MuiSlider-thumb")) el = el.closest(".MuiSlider-thumb") as HTMLElement;
+    const style = getComputedStyle(el);
+    let around: number[] = [255, 255, 255];
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const bg = parse(getComputedStyle(p).backgroundColor);
+      if (bg.length === 3 || (bg.length === 4 && bg[3] > 0.5)) {
+        around = bg.slice(0, 3);
+        break;
+      }
+    }
+    const colours = [style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2 ? parse(style.outlineColor).slice(0, 3) : undefined];
+    for (const m of style.boxShadow.matchAll(/rgba?\([^)]*\)/g)) colours.push(parse(m[0]).slice(0, 3));
+    const best = Math.max(0, ...colours.filter((c): c is number[] => !!c).map((c) => contrast(c, around)));
+    return Math.round(best * 10) / 10;
+  });
+
+test("every focusable control shows keyboard focus with at least 3:1 contrast against its surroundings", async ({ page }) => {
+  await fakeOutsideServices(page);
+  const app = new AppPage(page);
+  await app.open();
+  const seen: Record<string, number> = {};
+  const check = async (name: string, target: Locator) => {
+    await page.keyboard.press("Shift");
+    await target.focus();
+    seen[name] = await indicator(page);
+  };
+  await check("tile", app.dashboard.tile(PLAYERS[0].title));
+  await app.dashboard.tile(PLAYERS[0].title).press("Enter");
+  const top = app.top;
+  await expect(top.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 20_000 });
+  await check("back", app.appBar.back);
+  await check("search", app.appBar.search);
+  for (const name of ["Repeat", "Pause", "Playlist"]) await check(name, top.getByRole("button", { name, exact: true }));
+  await check("seek", top.getByRole("slider", { name: "Seek" }));
+  await check("speed", top.getByRole("button", { name: /^Playback speed/ }));
+  expect(Object.entries(seen).filter(([, ratio]) => ratio < 3)).toEqual([]);
+});
