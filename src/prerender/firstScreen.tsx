@@ -21,8 +21,8 @@ export interface FirstScreen {
 }
 
 /**
- * Starts the app's script once the first screen's pictures are on screen (loaded or failed, and a
- * frame drawn), so neither the first frame nor its pictures wait for it; at the latest after
+ * Starts the app's script once the first screen's pictures are on screen (loaded or failed, and
+ * their frame drawn), so neither the first frame nor its pictures wait for it; at the latest after
  * `latestMs`, as in a hidden page no frame is drawn. Inlined as source text: it refers to nothing
  * outside itself.
  */
@@ -35,7 +35,8 @@ export function startAfterPictures(w: Window & typeof globalThis, load: () => Pr
   };
   const pending = Array.from(w.document.images).filter((image) => !image.complete);
   let left = pending.length;
-  const shown = () => w.requestAnimationFrame(() => w.setTimeout(start, 0));
+  // Two frames: the one that paints the pictures and the next, so the script never holds the former.
+  const shown = () => w.requestAnimationFrame(() => w.requestAnimationFrame(() => w.setTimeout(start, 0)));
   const settle = () => {
     left -= 1;
     if (left === 0) shown();
