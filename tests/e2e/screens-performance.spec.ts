@@ -189,3 +189,28 @@ test("first start: the licence dialog has its final box from its first frame, ev
   const boxes = await page.evaluate(() => (window as unknown as { boxes: string[] }).boxes);
   expect(boxes).toHaveLength(1);
 });
+
+test("the player page drawn ahead of time, while the dashboard is idle, starts and reports nothing", async ({ page }) => {
+  const outside = await fakeOutsideServices(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { played: string[] };
+    w.played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.played.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+  const app = new AppPage(page);
+  await app.open();
+  // The ahead-of-time page has its own marker; the app's is untouched, so its first tap still starts track 0.
+  await page.waitForTimeout(3000);
+  expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
+  expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
+  expect(outside.navigations()).toEqual([]);
+  expect(outside.reportedErrors()).toEqual([]);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await app.dashboard.tile(PLAYERS[0].title).click();
+  await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route]);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played.length)).toBeGreaterThan(0);
+});

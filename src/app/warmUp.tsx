@@ -1,0 +1,50 @@
+import { createRoot } from "react-dom/client";
+import type { AppConfig } from "./AppConfig";
+import { AppConfigScope } from "./AppConfigScope";
+import { pageBuilderFor } from "./pages";
+import { ActivePlayerStateHolder, STOPPED_MARKER } from "../audio_utilities/ActivePlayerStateHolder";
+import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
+import { Navigator, NavigatorView } from "../platform/navigator";
+import { SnackbarMessengerProvider } from "../platform/snackbar";
+import { PageTheme } from "../platform/theme";
+
+/** Long enough for the page's background pass (its column) to have been drawn too. */
+const WARM_MS = 1000;
+
+let warmed = false;
+
+const whenIdle = (callback: () => void) =>
+  typeof requestIdleCallback === "function" ? requestIdleCallback(callback, { timeout: 2000 }) : setTimeout(callback, 0);
+
+/**
+ * The first player page a user opens costs several times what later ones do: its code runs for the
+ * first time and the toolkit builds and inserts the styles of its views. Drawing one player page
+ * once, off the document, while the first screen is idle, moves that work off the tap's path. The
+ * page sees its own marker set to "stopped", so it starts and re-attaches to nothing; it is not on
+ * the app's navigator, so no observer hears of it. Once per process, in the built app only.
+ */
+export function warmUpPlayerPage(config: AppConfig): void {
+  if (warmed || !import.meta.env.PROD || typeof document === "undefined") return;
+  warmed = true;
+  const entry = config.screens.find((e) => e.kind === "audioPlayer");
+  if (!entry) return;
+  const loaded = import("../audio_utilities/player/AudioPlayerPage");
+  void loaded.then(() => whenIdle(() => {
+    const route = entry.definition.route;
+    const navigator = new Navigator({ routes: new Map([[route, pageBuilderFor(entry)]]), initialRoute: route });
+    // A failure here would show on the real page as well; this pass only saves time.
+    const root = createRoot(document.createElement("div"), { onUncaughtError: () => {}, onCaughtError: () => {}, onRecoverableError: () => {} });
+    root.render(
+      <AppConfigScope.Provider create={() => config}>
+        <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
+          <PageTheme theme={config.baseTheme}>
+            <SnackbarMessengerProvider>
+              <NavigatorView navigator={navigator} />
+            </SnackbarMessengerProvider>
+          </PageTheme>
+        </ActivePlayerStateHolderScope.Provider>
+      </AppConfigScope.Provider>,
+    );
+    setTimeout(() => whenIdle(() => root.unmount()), WARM_MS);
+  }), () => undefined);
+}
