@@ -1,5 +1,6 @@
 /**
- * Taps on the first screen's markup land before the app has taken it over. The page holds them
+ * Taps (and Enter or Space on a focused control) on the first screen's markup land before the app
+ * has taken it over. The page holds them
  * from its first parse (the build inlines `holdEarlyTaps`); the app replays the first one once it
  * is ready, so a tap on a tile is not lost. A tile drops taps while its navigation is under way,
  * so the later ones are dropped here too.
@@ -20,14 +21,21 @@ export function holdEarlyTaps(w: Window & typeof globalThis): void {
   const hold = (event: Event) => {
     const target = event.target instanceof w.Element ? event.target.closest(controls) : null;
     if (!target) return;
+    // A key acts on a control as a tap does: Enter when it goes down, Space when it comes up.
+    if (event instanceof w.KeyboardEvent) {
+      if (event.target !== target) return;
+      if (event.key === " " && event.type === "keydown") event.preventDefault();
+      if (!(event.key === "Enter" && event.type === "keydown") && !(event.key === " " && event.type === "keyup")) return;
+    }
     event.preventDefault();
     event.stopPropagation();
     if (!first) first = { target, index: Array.prototype.indexOf.call(w.document.querySelectorAll(controls), target) };
   };
-  w.addEventListener("click", hold, true);
+  const types = ["click", "keydown", "keyup"];
+  for (const type of types) w.addEventListener(type, hold, true);
   (w as Window & { __velmoraEarlyTaps?: EarlyTapHolder }).__velmoraEarlyTaps = {
     release() {
-      w.removeEventListener("click", hold, true);
+      for (const type of types) w.removeEventListener(type, hold, true);
       return first;
     },
   };

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
@@ -112,15 +112,22 @@ test.describe("first screen from the built page", () => {
     expect(after.equals(before), "the screen looks the same before and after the app took it over").toBe(true);
   });
 
-  test("a tile tapped before the app is ready opens its player once it is, once", async ({ page }) => {
-    const { app, outside, release } = await openWithScriptHeld(page, "true");
-    await app.dashboard.tile(PLAYERS[2].title).click();
-    await app.dashboard.tile(PLAYERS[3].title).click();
-    release();
-    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[2].route]);
-    await expect(app.appBar.title).toHaveText(PLAYERS[2].title);
-    expect(outside.reportedErrors()).toEqual([]);
-  });
+  const earlyTaps: Array<{ way: string; tap: (tile: Locator) => Promise<void> }> = [
+    { way: "tapped", tap: (tile) => tile.click() },
+    { way: "given Enter", tap: (tile) => tile.press("Enter") },
+    { way: "given Space", tap: (tile) => tile.press(" ") },
+  ];
+  for (const { way, tap } of earlyTaps) {
+    test(`a tile ${way} before the app is ready opens its player once it is, once`, async ({ page }) => {
+      const { app, outside, release } = await openWithScriptHeld(page, "true");
+      await tap(app.dashboard.tile(PLAYERS[2].title));
+      await tap(app.dashboard.tile(PLAYERS[3].title));
+      release();
+      await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[2].route]);
+      await expect(app.appBar.title).toHaveText(PLAYERS[2].title);
+      expect(outside.reportedErrors()).toEqual([]);
+    });
+  }
 
   test("first start: the licence dialog still opens over the taken-over dashboard", async ({ page }) => {
     const { app, release } = await openWithScriptHeld(page, "absent");
