@@ -1,11 +1,13 @@
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { AppRoot } from "./AppRoot";
 import { buildAppConfig } from "./buildAppConfig";
 import { AppState } from "./AppState";
 import { RatingPrompt } from "./RatingPrompt";
-import { noHistory, type HistoryAdapter } from "../platform/navigator/Navigator";
+import { Navigator, noHistory, type HistoryAdapter } from "../platform/navigator/Navigator";
+import { NavigatorView } from "../platform/navigator/NavigatorView";
+import { AppConfigScope } from "./AppConfigScope";
 import { DASHBOARD_ROUTE } from "../definition/screens";
 import type { AppConfig } from "./AppConfig";
 
@@ -75,5 +77,34 @@ describe("PageErrorBoundary", () => {
     fail = false;
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(screen.getByText("page shown")).toBeTruthy();
+  });
+
+  it("keeps a framed page's app bar with Back and the title around the error", async () => {
+    const { PageErrorBoundary } = await import("./AppRoot");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const config = buildAppConfig();
+    const player = config.screens.find((e) => e.kind === "audioPlayer")!.definition;
+    function Broken(): never {
+      throw new Error("render failed");
+    }
+    const navigator = new Navigator({
+      routes: new Map([
+        [DASHBOARD_ROUTE, () => <p>home</p>],
+        [player.route, () => <Broken />],
+      ]),
+      initialRoute: DASHBOARD_ROUTE,
+    });
+    render(
+      <AppConfigScope.Provider create={() => config}>
+        <NavigatorView navigator={navigator} wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === player.route ? player : undefined}>{body}</PageErrorBoundary>} />
+      </AppConfigScope.Provider>,
+    );
+    act(() => void navigator.pushNamed(player.route));
+    const bar = screen.getByRole("banner");
+    expect(within(bar).getByRole("heading").textContent).toBe(player.title);
+    expect(within(bar).getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toMatch(/could not be shown/);
+    fireEvent.click(within(bar).getByRole("button", { name: "Back" }));
+    expect(navigator.getStack()).toHaveLength(1);
   });
 });
