@@ -77,8 +77,8 @@ export function PrivacyPolicyDialog() {
       <DialogTitle sx={{ overflowWrap: "anywhere" }}>
         {privacyPolicy.policyUrl}
       </DialogTitle>
-      {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds. */}
-      <DialogContent dividers={false} tabIndex={0} sx={{ overflowY: "auto" }}>
+      {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds; named for it. */}
+      <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" sx={{ overflowY: "auto" }}>
         <PolicyText base64={privacyPolicy.policyTextBase64} />
       </DialogContent>
       <DialogActions disableSpacing>
