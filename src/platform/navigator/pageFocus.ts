@@ -11,10 +11,13 @@ export function focusPageStart(page: HTMLElement): boolean {
 
 const lostFocus = (doc: Document) => doc.activeElement === null || doc.activeElement === doc.body;
 
+/** How long a new page keeps focus on its start while it is still being built. */
+const HOLD_MS = 10_000;
+
 /**
  * Moves focus to a newly shown page and keeps it there while the page is still being built (a
- * page whose code arrives late swaps its placeholder for itself); once the user moves focus, or
- * the returned function is called, it lets go.
+ * page whose code arrives late swaps its placeholder for itself); once the user moves focus or
+ * touches the page, after a while, or when the returned function is called, it lets go.
  */
 export function focusNewPage(page: HTMLElement): () => void {
   const doc = page.ownerDocument;
@@ -31,9 +34,13 @@ export function focusNewPage(page: HTMLElement): () => void {
     if (event.target !== ours) stop();
   };
   doc.addEventListener("focusin", onFocusIn);
-  const stop = () => {
+  doc.addEventListener("pointerdown", stop, true);
+  const timer = setTimeout(stop, HOLD_MS);
+  function stop() {
     observer.disconnect();
+    clearTimeout(timer);
     doc.removeEventListener("focusin", onFocusIn);
-  };
+    doc.removeEventListener("pointerdown", stop, true);
+  }
   return stop;
 }
