@@ -16,33 +16,44 @@ test.describe("search", () => {
     const app = new AppPage(page);
     await openPlayerOne(app);
     const viewport = page.viewportSize()!;
-    // Record the bar's left edge on every frame from the tap on.
+    // Hold the reveal's own transition as it starts, so its course can be stepped through
+    // whatever the machine's frame rate.
     await page.evaluate(() => {
-      const samples: Array<[number, number, number]> = [];
-      (window as unknown as { revealSamples: typeof samples }).revealSamples = samples;
       const reveal = [...document.querySelectorAll("[data-route]")].at(-1)!.querySelector("[data-reveal]")!;
-      const start = performance.now();
-      const step = () => {
-        const r = reveal.getBoundingClientRect();
-        samples.push([performance.now() - start, r.left, r.right]);
-        if (performance.now() - start < 900) requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
+      reveal.addEventListener(
+        "transitionrun",
+        () => {
+          const held = reveal.getAnimations()[0];
+          held.pause();
+          (window as unknown as { heldReveal: Animation }).heldReveal = held;
+        },
+        { once: true },
+      );
     });
     await app.appBar.search.click();
+    await page.waitForFunction(() => (window as unknown as { heldReveal?: Animation }).heldReveal !== undefined);
+    const course = await page.evaluate(async () => {
+      const held = (window as unknown as { heldReveal: Animation }).heldReveal;
+      const reveal = (held.effect as KeyframeEffect).target!;
+      const timing = held.effect!.getComputedTiming();
+      const steps: Array<[number, number]> = [];
+      for (const at of [0, 100, 200, 300, 399]) {
+        held.currentTime = at;
+        await new Promise(requestAnimationFrame);
+        const r = reveal.getBoundingClientRect();
+        steps.push([r.left, r.right]);
+      }
+      held.finish();
+      return { duration: timing.duration, steps };
+    });
     await expect(app.search.field).toBeFocused();
-    await page.waitForTimeout(1000);
-    const samples = await page.evaluate(() => (window as unknown as { revealSamples: Array<[number, number, number]> }).revealSamples);
-    const moving = samples.filter(([, left]) => left > 0.5 && left < viewport.width - 0.5);
-    expect(moving.length).toBeGreaterThan(3);
-    // Anchored at the right edge, growing leftwards, done after about 400 ms.
-    for (const [, , right] of moving) expect(Math.round(right)).toBe(viewport.width);
-    const lefts = moving.map(([, left]) => left);
-    expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
-    const lastMoving = moving.at(-1)![0] - moving[0][0];
-    expect(lastMoving).toBeGreaterThan(200);
-    expect(lastMoving).toBeLessThan(520);
-    expect(samples.at(-1)![1]).toBe(0);
+    expect(course.duration).toBe(400);
+    // Anchored at the right edge, growing leftwards until it covers the bar.
+    for (const [, right] of course.steps) expect(Math.round(right)).toBe(viewport.width);
+    const lefts = course.steps.map(([left]) => left);
+    expect(lefts[0]).toBeGreaterThan(viewport.width - 1);
+    for (let i = 1; i < lefts.length; i++) expect(lefts[i]).toBeLessThan(lefts[i - 1]);
+    expect(await app.search.reveal.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await expect(app.search.reveal).toHaveCSS("transition", /width 0\.4s cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/);
   });
 
