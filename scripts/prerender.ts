@@ -37,6 +37,10 @@ export function prerenderFirstScreen(): Plugin {
             .filter((file) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(file.split("/").pop() ?? "")))
             .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
           if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error(`expected ${FIRST_SCREEN_FONTS.length} first-screen fonts in the bundle, found ${fonts.length}`);
+          // The first screen's stylesheet is small: inlined, it costs no request before the first frame.
+          const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
+          const sheetAsset = sheet ? bundle?.[sheet[1].slice(base.length)] : undefined;
+          if (sheet && sheetAsset?.type === "asset") html = html.replace(sheet[0], `<style>${String(sheetAsset.source)}</style>`);
           // The app's script starts from the page itself once the first screen is shown.
           const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
           if (!entry) throw new Error("index.html has no entry script");
