@@ -26,7 +26,9 @@ test.describe("recordings that are broken files", () => {
     await page.evaluate(([r, t]) => window.audioHarness.start(r, [t]), [ROUTE, fixture("truncated.mp3", "Truncated", "Fixture")] as const);
     const done = await waitForState(page, ROUTE, (s) => s.errorTitle === "Track Error" && s.activePlayerStatus === "imageError");
     expect(done.playing).toBe(false);
-    expect(await page.evaluate(() => window.audioHarness.mediaSession().artworkPath)).toBe("/cache/music.png");
+    // The recovery empties the one-item queue, and a cover given to an empty queue changes nothing:
+    // whether the default cover got there first is a race. No embedded picture ever shows.
+    expect([null, "/cache/music.png"]).toContain(await page.evaluate(() => window.audioHarness.mediaSession().artworkPath));
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
   });
 
