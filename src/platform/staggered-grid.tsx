@@ -107,6 +107,18 @@ function stackedHeight(span: TileSpan, columnCount: number, mainAxisSpacing: num
 }
 
 /**
+ * Each tile's content, built once per set of items: a new width or measured height moves the tiles
+ * without building their content again (the same elements let the views below skip their render).
+ */
+function useBuiltTiles(itemBuilder: (index: number) => ReactNode, itemCount: number): readonly ReactNode[] {
+  return useMemo(() => {
+    const views: ReactNode[] = [];
+    for (let i = 0; i < itemCount; i++) views.push(itemBuilder(i));
+    return views;
+  }, [itemBuilder, itemCount]);
+}
+
+/**
  * When every tile covers all columns the layout is a plain stack, so the browser can lay it out in
  * one pass from the container's width, with nothing measured first.
  */
@@ -114,11 +126,7 @@ function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly Tile
   const { columnCount, itemCount, itemBuilder, itemKey, spans } = props;
   const mainAxisSpacing = props.mainAxisSpacing ?? 0;
   const crossAxisSpacing = props.crossAxisSpacing ?? 0;
-  const built = useMemo(() => {
-    const views: ReactNode[] = [];
-    for (let i = 0; i < itemCount; i++) views.push(itemBuilder(i));
-    return views;
-  }, [itemBuilder, itemCount]);
+  const built = useBuiltTiles(itemBuilder, itemCount);
   const items: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
     const span = spans[i];
@@ -203,13 +211,7 @@ function MeasuredGrid(props: StaggeredGridProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [measure, itemCount, fitKey]);
 
-  // Built once per set of items: a new width or measured height moves the tiles without building
-  // their content again (the same elements let the views below skip their render).
-  const built = useMemo(() => {
-    const views: ReactNode[] = [];
-    for (let i = 0; i < itemCount; i++) views.push(itemBuilder(i));
-    return views;
-  }, [itemBuilder, itemCount]);
+  const built = useBuiltTiles(itemBuilder, itemCount);
 
   const items: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
