@@ -7,6 +7,7 @@ import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerSta
 import { Navigator, NavigatorView } from "../platform/navigator";
 import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { PageTheme } from "../platform/theme";
+import { onNextUserInput } from "../platform/user-input";
 
 /** Long enough for the page's background pass (its column) to have been drawn too. */
 const WARM_MS = 1000;
@@ -45,6 +46,16 @@ export function warmUpPlayerPage(config: AppConfig): void {
         </ActivePlayerStateHolderScope.Provider>
       </AppConfigScope.Provider>,
     );
-    setTimeout(() => whenIdle(() => root.unmount()), WARM_MS);
+    // A touch or a key while the page is still being drawn ends the pass at once: its background
+    // rendering would compete with the page the user opens.
+    let live = true;
+    const end = () => {
+      if (!live) return;
+      live = false;
+      stopListening();
+      root.unmount();
+    };
+    const stopListening = onNextUserInput(end);
+    setTimeout(() => whenIdle(end), WARM_MS);
   }), () => undefined);
 }

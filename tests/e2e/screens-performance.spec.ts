@@ -197,7 +197,11 @@ test("first start: the licence dialog has its final box from its first frame, ev
   expect(boxes).toHaveLength(1);
 });
 
-test("the player page drawn ahead of time, while the dashboard is idle, starts and reports nothing", async ({ page }) => {
+// A tap once the ahead-of-time page is gone, and one as soon as the app is ready, while it may still be drawn.
+for (const { when, waitMs } of [
+  { when: "after it has gone", waitMs: 3000 },
+  { when: "while it is drawn", waitMs: 0 },
+]) test(`the player page drawn ahead of time, while the dashboard is idle, starts and reports nothing: a tap ${when}`, async ({ page }) => {
   const outside = await fakeOutsideServices(page);
   await page.addInitScript(() => {
     const w = window as unknown as { played: string[] };
@@ -211,7 +215,8 @@ test("the player page drawn ahead of time, while the dashboard is idle, starts a
   const app = new AppPage(page);
   await app.open();
   // The ahead-of-time page has its own marker; the app's is untouched, so its first tap still starts track 0.
-  await page.waitForTimeout(3000);
+  await page.waitForFunction(() => !("__velmoraEarlyTaps" in window));
+  await page.waitForTimeout(waitMs);
   expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
   expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
   expect(outside.navigations()).toEqual([]);
@@ -220,4 +225,5 @@ test("the player page drawn ahead of time, while the dashboard is idle, starts a
   await app.dashboard.tile(PLAYERS[0].title).click();
   await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played.length)).toBeGreaterThan(0);
+  expect(outside.reportedErrors()).toEqual([]);
 });
