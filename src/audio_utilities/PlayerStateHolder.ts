@@ -1,4 +1,4 @@
-import { asapScheduler, combineLatest, debounceTime, distinctUntilChanged, map, observeOn, type Observable, type Subscription } from "rxjs";
+import { asapScheduler, combineLatest, debounceTime, distinctUntilChanged, filter, firstValueFrom, map, merge, observeOn, timer, type Observable, type Subscription } from "rxjs";
 import type { Playlist } from "../definition/model";
 import { LoopMode, wholeMilliseconds, type Micros } from "../platform/audio-engine/types";
 import { startAudioService } from "../platform/audio-service/AudioService";
@@ -21,6 +21,9 @@ export const TRACK_LIST_NETWORK_ERROR = new PlayerError("Network error", "Failed
 export const TRACK_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio track. Is the device online?.");
 export const NO_HANDLER_LOG = "audioHandler is null, TRY RUNNING IN RELEASE MODE";
 
+/** The longest the artwork of a new session waits for its recording to be ready to play. */
+const ARTWORK_AFTER_SOUND_MS = 1000;
+
 /** How close (ms) to the end of the last item counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
@@ -33,6 +36,14 @@ export interface PlayerStateHolderOptions {
 }
 
 type SubscriptionName = "activeMarker" | "snapshot" | "playing" | "duration" | "position" | "handlerErrors" | "artworkWatch";
+
+/** Settles once the session's recording can play, has ended, failed, or after a while. */
+function soundOrFailure(handler: AppAudioHandler): Promise<unknown> {
+  const ready = handler.playbackState.stream.pipe(
+    filter((s) => s.processingState === AudioProcessingState.ready || s.processingState === AudioProcessingState.completed),
+  );
+  return firstValueFrom(merge(ready, handler.errors, timer(ARTWORK_AFTER_SOUND_MS)));
+}
 
 /** Streams reach the holder one event step later, as the toolkit's streams do. */
 function later<T>(source: Observable<T>): Observable<T> {
@@ -176,6 +187,9 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.play();
     this.subscribePlaying();
     this.cancel("artworkWatch");
+    // The cover is no part of the sound: it waits until the recording can play, so that its work
+    // keeps off the main thread while the recording is loading.
+    if (handler) await soundOrFailure(handler);
     await this.startArtworkWatch(handler);
   }
 

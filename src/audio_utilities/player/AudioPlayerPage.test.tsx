@@ -6,8 +6,9 @@ import { makePlayerTheme } from "../../definition/themes";
 import { ActivePlayerStateHolder, STOPPED_MARKER } from "../ActivePlayerStateHolder";
 import { PlayerStateHolder } from "../PlayerStateHolder";
 import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../PlayerState";
-import { AudioPlayerPage } from "./AudioPlayerPage";
-import { HOME, renderPlayer, settle } from "./testing/renderPlayer";
+import { AudioProcessingState } from "../../platform/audio-service/types";
+import { AudioPlayerPage, FIRST_SOUND_WAIT_MS } from "./AudioPlayerPage";
+import { HOME, PLAYER, renderPlayer, settle } from "./testing/renderPlayer";
 
 const player = generatedScreens().players[0];
 
@@ -29,12 +30,14 @@ let pageHolder: PlayerStateHolder | undefined;
 const keepHolder = (holder: PlayerStateHolder) => void (pageHolder = holder);
 let playTrack: ReturnType<typeof vi.spyOn>;
 
-function renderPage(definition: AudioPlayerScreenDef, marker = "") {
+function renderPage(definition: AudioPlayerScreenDef, marker = "", { sounds = true } = {}) {
   const active = new ActivePlayerStateHolder(marker);
-  // Sessions are the audio core's: here playTrack only claims the marker and shows the track.
+  // Sessions are the audio core's: here playTrack only claims the marker, shows the track and (unless
+  // told otherwise) has the recording ready at once.
   playTrack = vi.spyOn(PlayerStateHolder.prototype, "playTrack").mockImplementation(async function (this: PlayerStateHolder, route, index, tracks) {
     active.setActiveRoute(route);
     this.update({ queue: tracks, queueIndex: index, mediaItem: tracks[index] });
+    if (sounds) queueMicrotask(() => this.update({ processingState: AudioProcessingState.ready }));
   });
   const rendered = renderPlayer(() => <AudioPlayerPage definition={definition} />, { active });
   const update = (changes: PlayerStateChanges) => act(() => pageHolder?.update(changes));
@@ -55,6 +58,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The route of the page on the screen. */
+const shownRoute = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-route]")].find((page) => page.style.visibility === "visible")?.dataset.route;
+
 const appBarButtons = () =>
   within(screen.getByRole("banner"))
     .getAllByRole("button")
@@ -64,8 +71,11 @@ const appBarButtons = () =>
 describe("AudioPlayerPage", () => {
   it("starts track 0 once the tracks are loaded and then shows the ringtone action", async () => {
     renderPage(player);
-    expect(appBarButtons()).toEqual(["Search", "About"]);
+    // Until the recording it starts is ready, the page keeps its views back and the page below shows.
+    expect(shownRoute()).toBe(HOME);
+    expect(screen.queryByRole("banner")).toBeNull();
     await settle();
+    expect(shownRoute()).toBe(PLAYER);
     expect(playTrack).toHaveBeenCalledTimes(1);
     expect(playTrack).toHaveBeenCalledWith(player.route, 0, pageHolder?.state.tracks);
     expect(appBarButtons()).toEqual(["Search", "Set as ringtone", "About"]);
@@ -87,6 +97,30 @@ describe("AudioPlayerPage", () => {
     await settle();
     expect(playTrack).toHaveBeenCalledTimes(1);
     expect((screen.getByRole("button", { name: "Repeat" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows its views after a short wait when the recording is slow to be ready", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      renderPage(player, "", { sounds: false });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(FIRST_SOUND_WAIT_MS - 50)));
+      expect(playTrack).toHaveBeenCalledTimes(1);
+      expect(shownRoute()).toBe(HOME);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      expect(shownRoute()).toBe(PLAYER);
+      expect(appBarButtons()).toEqual(["Search", "Set as ringtone", "About"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("tells a failure that came while its views were held back, once they show", async () => {
+    const { update } = renderPage(player, "", { sounds: false });
+    await settle();
+    expect(shownRoute()).toBe(HOME);
+    update({ activePlayerStatus: ActivePlayerStatus.error, error: new PlayerError("Track Error", "early failure") });
+    expect(await screen.findByText("early failure")).toBeTruthy();
+    expect(shownRoute()).toBe(PLAYER);
   });
 
   it("starts nothing while playback is stopped, and shows the chosen track", async () => {

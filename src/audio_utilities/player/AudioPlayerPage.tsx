@@ -1,5 +1,7 @@
 import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
+import { useHoldPage, useMaybeNavigator, useMaybeRoute } from "../../platform/navigator";
+import { AudioProcessingState } from "../../platform/audio-service/types";
 import type { AudioPlayerScreenDef, Playlist } from "../../definition/model";
 import { StateConsumer } from "../../platform/state";
 import { useSnackbarMessenger } from "../../platform/snackbar";
@@ -11,7 +13,7 @@ import { ActivePlayerStatus, TracksStatus, type PlayerState } from "../PlayerSta
 import { AnimationController } from "./AnimationController";
 import { showMessageNotice } from "./notices";
 import { PANEL_MS } from "./PlaylistPanel";
-import { PlayerView } from "./PlayerView";
+import { PlayerView, startIfNotActive, startsIfNotActive } from "./PlayerView";
 import { SetRingtoneAction } from "./SetRingtoneAction";
 
 /** A key equal for equal playlists: a new holder comes only with another playlist. */
@@ -38,17 +40,77 @@ export function AudioPlayerPage({ definition }: { definition: AudioPlayerScreenD
   }, [definition, activeHolder]);
   return (
     <PlayerStateHolderScope.Provider key={playlistKey(definition.playlist)} create={create}>
-      <PlayerPageFrame definition={definition} panelController={panelController} />
+      <PlayerPageViews definition={definition} panelController={panelController} />
     </PlayerStateHolderScope.Provider>
   );
 }
 
-function PlayerPageFrame({ definition, panelController }: { definition: AudioPlayerScreenDef; panelController: AnimationController }) {
+/** The longest a page that starts its recording keeps its views back for the first sound. */
+export const FIRST_SOUND_WAIT_MS = 300;
+
+/** Whether the page's recording has been heard of: loaded enough to play, playing, or failed. */
+const sounded = (state: PlayerState) =>
+  state.activePlayerStatus === ActivePlayerStatus.error ||
+  state.processingState === AudioProcessingState.ready ||
+  state.processingState === AudioProcessingState.completed ||
+  state.position > 0;
+
+/**
+ * The page's holder comes first: a page on show starts its recording as soon as its tracks are
+ * known, and its views are drawn once the recording is playing (or failed, or after a short wait),
+ * so that drawing them does not hold the recording up. Meanwhile the page below stays on the screen.
+ */
+function PlayerPageViews({ definition, panelController }: { definition: AudioPlayerScreenDef; panelController: AnimationController }) {
   const holder = usePlayerStateHolder();
+  const active = useActivePlayerStateHolder();
+  const navigator = useMaybeNavigator();
+  const route = useMaybeRoute();
   const messenger = useSnackbarMessenger();
   const config = useAppConfig();
   const theme = definition.screenTheme ?? config.baseTheme;
-  const [showRingtoneAction, setShowRingtoneAction] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  // Failures are told from the start, also while the views are held back.
+  useLayoutEffect(() => {
+    let last = holder.state;
+    return holder.subscribe((state) => {
+      const previous = last;
+      last = state;
+      if (pageListenWhen(previous, state) && state.activePlayerStatus === ActivePlayerStatus.error) showMessageNotice(messenger, theme, state.error.message);
+    });
+  }, [holder, messenger, theme]);
+  useLayoutEffect(() => {
+    if (drawn) return;
+    let starting = false;
+    // Drawn in a background pass: the first frames of sound are not held up by it.
+    const draw = () => startTransition(() => setDrawn(true));
+    const onState = (state: PlayerState) => {
+      if (starting) {
+        if (sounded(state)) draw();
+        return;
+      }
+      if (state.tracksStatus === TracksStatus.tracksLoading || state.tracksStatus === TracksStatus.initial) return;
+      const onShow = !navigator || !route || navigator.isTopPage(route.id);
+      if (!onShow || !startsIfNotActive(active, definition, state)) return draw();
+      starting = true;
+      // Not from inside the holder's own emit: the start emits states of its own.
+      queueMicrotask(() => startIfNotActive(holder, active, definition, holder.state));
+    };
+    onState(holder.state);
+    const unsubscribe = holder.subscribe(onState);
+    const timer = setTimeout(draw, FIRST_SOUND_WAIT_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [drawn, holder, active, definition, navigator, route]);
+  useHoldPage(!drawn);
+  return drawn ? <PlayerPageFrame definition={definition} panelController={panelController} /> : null;
+}
+
+function PlayerPageFrame({ definition, panelController }: { definition: AudioPlayerScreenDef; panelController: AnimationController }) {
+  const holder = usePlayerStateHolder();
+  // The frame may come after the tracks: it starts from the holder's state, then follows it.
+  const [showRingtoneAction, setShowRingtoneAction] = useState(() => holder.state.tracksStatus === TracksStatus.tracksLoaded);
 
   const screen = useMemo(
     () => definition.copyScreenDefWithActions(showRingtoneAction ? [SetRingtoneAction, ...definition.actions] : definition.actions),
@@ -58,7 +120,6 @@ function PlayerPageFrame({ definition, panelController }: { definition: AudioPla
   const listener = (state: PlayerState) => {
     // The frame's new action list can wait for a background pass; the content's build comes first.
     startTransition(() => setShowRingtoneAction(state.tracksStatus === TracksStatus.tracksLoaded));
-    if (state.activePlayerStatus === ActivePlayerStatus.error) showMessageNotice(messenger, theme, state.error.message);
   };
 
   const body = (

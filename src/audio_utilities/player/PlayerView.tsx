@@ -34,9 +34,14 @@ const ARTWORK_SIDE = "min(calc(100vw / 1.3), calc(100cqh - 96px))";
  * marker already names it or playback was stopped.
  */
 export function startIfNotActive(holder: PlayerStateHolder, active: ActivePlayerStateHolder, definition: AudioPlayerScreenDef, state: PlayerState): void {
-  if (state.tracksStatus !== TracksStatus.tracksLoaded || state.isActivePlayer) return;
+  if (startsIfNotActive(active, definition, state)) void holder.playTrack(definition.route, 0, state.tracks);
+}
+
+/** Whether the auto-start rule starts the screen's track 0 in this state. */
+export function startsIfNotActive(active: ActivePlayerStateHolder, definition: AudioPlayerScreenDef, state: PlayerState): boolean {
+  if (state.tracksStatus !== TracksStatus.tracksLoaded || state.isActivePlayer) return false;
   const marker = active.value;
-  if (marker !== definition.route && marker !== STOPPED_MARKER) void holder.playTrack(definition.route, 0, state.tracks);
+  return marker !== definition.route && marker !== STOPPED_MARKER;
 }
 
 /** The page content for one state: spinner, error panel or the player. */

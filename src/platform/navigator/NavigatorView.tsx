@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
@@ -6,6 +6,8 @@ import { focusNewPage } from "./pageFocus";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
+/** Holds a route's page off the screen; the returned function lets it show. */
+const PageHoldContext = createContext<((routeId: number) => () => void) | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -47,6 +49,16 @@ export function usePopInterceptor(interceptor: () => boolean): void {
   useEffect(() => navigator.addPopInterceptor(route.id, interceptor), [navigator, route.id, interceptor]);
 }
 
+/**
+ * While `held`, this view's page is not shown yet and the page below it stays on the screen (inert):
+ * a page whose first drawing waits for something keeps the screen from going blank meanwhile.
+ */
+export function useHoldPage(held: boolean): void {
+  const hold = useContext(PageHoldContext);
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => (held && hold && route ? hold(route.id) : undefined), [held, hold, route]);
+}
+
 function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Navigator }) {
   return (
     <Dialog
@@ -72,34 +84,57 @@ const RouteBody = memo(function RouteBody({ route }: { route: NavRoute }) {
 export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode }) {
   const stack = useStack(navigator);
   useLayoutEffect(() => navigator.start(), [navigator]);
+  const [held, setHeld] = useState<ReadonlySet<number>>(() => new Set());
+  const hold = useCallback((routeId: number) => {
+    setHeld((now) => new Set(now).add(routeId));
+    return () =>
+      setHeld((now) => {
+        const next = new Set(now);
+        next.delete(routeId);
+        return next;
+      });
+  }, []);
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
   });
+  // The page on the screen: the top page, or while it is held the nearest page below it.
+  let shownPage = topPage;
+  for (let i = topPage - 1; i >= 0 && held.has(stack[shownPage].id); i--) if (stack[i].kind === "page") shownPage = i;
   const pages = useRef(new Map<number, HTMLElement>());
-  const shownPage = useRef<number | undefined>(undefined);
+  const lastTopPage = useRef<number | undefined>(undefined);
+  // A pushed page takes focus once it is on the screen.
+  const focusOnShow = useRef<number | undefined>(undefined);
   // What had focus when each page was pushed: a pop gives focus back to it.
   const openers = useRef(new Map<number, Element>());
   const releaseFocus = useRef<() => void>(() => {});
   const topPageId = topPage < 0 ? undefined : stack[topPage].id;
+  const shownTopPageId = shownPage === topPage ? topPageId : undefined;
   useLayoutEffect(() => {
-    const previous = shownPage.current;
-    shownPage.current = topPageId;
+    const previous = lastTopPage.current;
+    lastTopPage.current = topPageId;
     if (previous === undefined || topPageId === undefined || previous === topPageId) return;
     releaseFocus.current();
     releaseFocus.current = () => {};
+    focusOnShow.current = undefined;
     const page = pages.current.get(topPageId);
     if (!page) return;
     if (navigator.getStack().some((r) => r.id === previous)) {
       const opener = page.ownerDocument.activeElement;
       if (opener) openers.current.set(topPageId, opener);
-      releaseFocus.current = focusNewPage(page);
+      focusOnShow.current = topPageId;
     } else {
       const opener = openers.current.get(previous);
       openers.current.delete(previous);
       if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true });
     }
   }, [navigator, topPageId]);
+  useLayoutEffect(() => {
+    if (shownTopPageId === undefined || focusOnShow.current !== shownTopPageId) return;
+    focusOnShow.current = undefined;
+    const page = pages.current.get(shownTopPageId);
+    if (page) releaseFocus.current = focusNewPage(page);
+  }, [shownTopPageId]);
   useEffect(() => () => releaseFocus.current(), []);
   const content = stack.map((route, i) => {
     const body =
@@ -112,7 +147,7 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
           data-route={route.name}
           aria-hidden={i !== topPage || undefined}
           inert={i !== topPage || undefined}
-          style={{ position: "fixed", inset: 0, visibility: i === topPage ? "visible" : "hidden", overflow: "hidden" }}
+          style={{ position: "fixed", inset: 0, visibility: i === shownPage ? "visible" : "hidden", overflow: "hidden" }}
         >
           <RouteBody route={route} />
         </div>
@@ -128,6 +163,8 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
     );
   });
   return (
-    <NavigatorContext.Provider value={navigator}>{content}</NavigatorContext.Provider>
+    <NavigatorContext.Provider value={navigator}>
+      <PageHoldContext.Provider value={hold}>{content}</PageHoldContext.Provider>
+    </NavigatorContext.Provider>
   );
 }
