@@ -2,7 +2,7 @@ import { createServer, type Plugin } from "vite";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 // The faces of the first screen's text, loaded ahead so they usually arrive before its first frame.
-const FIRST_SCREEN_FONTS = [/^lato-latin-700-normal-[\w-]+\.woff2$/, /^roboto-latin-700-normal-[\w-]+\.woff2$/];
+const FIRST_SCREEN_FONTS = [/^lato-latin-700-normal-[\w-]+\.woff2$/, /^roboto-latin-700-normal-[\w-]+\.woff2$/, /^roboto-latin-300-normal-[\w-]+\.woff2$/];
 
 /**
  * Renders the first screen into index.html at build time, from the app's own views (loaded through

@@ -1,9 +1,13 @@
 import type { ReactNode } from "react";
+import { preload } from "react-dom";
 import { cssColor, type ThemeDef } from "../definition/theme";
 import { assetUrl } from "../platform/assets";
 
 /** The page-background colour with the screen's picture over the whole box, scaled to cover. */
 export function PageBackground({ theme, image, children }: { theme: ThemeDef; image?: string; children?: ReactNode }) {
+  const url = image ? encodeURI(assetUrl(image)) : undefined;
+  // A picture named only in a style is found late, when styles are computed: ask for it at once.
+  if (url) preload(url, { as: "image" });
   return (
     <div
       data-page-background=""
@@ -13,7 +17,7 @@ export function PageBackground({ theme, image, children }: { theme: ThemeDef; im
         width: "100%",
         overflow: "hidden",
         backgroundColor: cssColor(theme.backgroundColor),
-        backgroundImage: image ? `url("${encodeURI(assetUrl(image))}")` : undefined,
+        backgroundImage: url ? `url("${url}")` : undefined,
         backgroundSize: "cover",
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",
