@@ -9,9 +9,6 @@ import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { PageTheme } from "../platform/theme";
 import { onNextUserInput } from "../platform/user-input";
 
-/** Long enough for the page's background pass (its column) to have been drawn too. */
-const WARM_MS = 1000;
-
 let warmed = false;
 
 const whenIdle = (callback: () => void) =>
@@ -56,6 +53,8 @@ export function warmUpPlayerPage(config: AppConfig): void {
       root.unmount();
     };
     const stopListening = onNextUserInput(end);
-    setTimeout(() => whenIdle(end), WARM_MS);
+    // Idle comes only once the page's passes (its column's too) are done: ended then, it is no
+    // longer there to be ended on the user's first touch, on the way to the page they open.
+    whenIdle(() => whenIdle(end));
   }), () => undefined);
 }
