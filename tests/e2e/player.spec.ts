@@ -31,9 +31,10 @@ test.beforeEach(async ({ page }) => {
 });
 
 test("opening a player while nothing plays starts track 0 and shows artwork, texts and three actions", async ({ page }) => {
-  // The recording arrives a little late, so that its loading shows however fast the machine is.
+  // The recording arrives late, well after the page has stopped waiting for it to draw its views,
+  // so that its loading shows however fast the machine is.
   await page.route(`**/${FIRST.file}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.fallback();
   });
   const seen = await recordAppearances(page);
@@ -53,6 +54,28 @@ test("opening a player while nothing plays starts track 0 and shows artwork, tex
 
   const labels = await player.appBarButtons().evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
   expect(labels).toEqual(["Back", "Search", "Set as ringtone", "About"]);
+});
+
+test("while a tapped player waits for its recording, every frame still shows the dashboard, never an empty page", async ({ page }) => {
+  await page.route(`**/${FIRST.file}`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.fallback();
+  });
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const tick = () => {
+      const shown = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter((el) => getComputedStyle(el).visibility === "visible");
+      frames.push(shown.map((el) => (el.querySelector("h1, [role=button]") ? "drawn" : "empty")).join(","));
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const player = await openPlayer(page);
+  await expect(player.title).toHaveText(FIRST.track);
+  await player.waitForPlaying(FIRST.file);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  expect(new Set(frames)).toEqual(new Set(["drawn"]));
 });
 
 test("another player takes playback over; reopening the owning screen goes on without a restart", async ({ page }) => {
