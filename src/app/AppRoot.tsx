@@ -23,6 +23,7 @@ import { reportZoneError } from "../platform/zone";
 import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
 import { afterPicturesShown } from "../platform/root";
+import { replayEarlyTapIf } from "../platform/early-taps";
 import { registerServiceWorker } from "../platform/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
@@ -92,7 +93,10 @@ export interface AppRootProps {
 /** The root's start hook: once per process, before any page's first post-frame check. */
 function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigator | null }): void {
   setRatingStoreConfig(RatingPrompt.instance(), config);
-  runLicenceAgreementGate(navigatorKey).catch(reportZoneError);
+  const gate = runLicenceAgreementGate(navigatorKey);
+  gate.catch(reportZoneError);
+  // A tile tapped before the app was ready gives way to the licence dialog.
+  replayEarlyTapIf(gate.then((shown) => !shown));
   new ConfigExtensionHolder(config);
   // Offline support downloads the whole app: only once the first screen's pictures are shown.
   afterPicturesShown(() => void registerServiceWorker());

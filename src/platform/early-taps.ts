@@ -41,6 +41,16 @@ export function holdEarlyTaps(w: Window & typeof globalThis): void {
   };
 }
 
+let replayAllowed: Promise<boolean> = Promise.resolve(true);
+
+/**
+ * The held tap is replayed only if `allowed` settles true: something the app shows first at its
+ * start (the licence dialog) takes the place of what the user tapped before it appeared.
+ */
+export function replayEarlyTapIf(allowed: Promise<boolean>): void {
+  replayAllowed = allowed.catch(() => false);
+}
+
 /** Stops holding taps and replays the first held one on its control (or the one now in its place). */
 export function releaseEarlyTaps(w: WindowWithTaps = window): void {
   const holder = w.__velmoraEarlyTaps;
@@ -48,6 +58,9 @@ export function releaseEarlyTaps(w: WindowWithTaps = window): void {
   delete w.__velmoraEarlyTaps;
   const held = holder.release();
   if (!held) return;
-  const target = held.target.isConnected ? held.target : w.document.querySelectorAll(CONTROLS)[held.index];
-  if (target instanceof w.HTMLElement) target.click();
+  void replayAllowed.then((allowed) => {
+    if (!allowed) return;
+    const target = held.target.isConnected ? held.target : w.document.querySelectorAll(CONTROLS)[held.index];
+    if (target instanceof w.HTMLElement) target.click();
+  });
 }

@@ -129,6 +129,18 @@ test.describe("first screen from the built page", () => {
     });
   }
 
+  test("first start: a tile tapped before the app is ready gives way to the licence dialog; no page opens, nothing plays", async ({ page }) => {
+    const { app, outside, release } = await openWithScriptHeld(page, "absent");
+    await app.dashboard.tile(PLAYERS[2].title).click();
+    release();
+    await expect(app.licenceDialog.accept).toBeVisible();
+    await page.waitForTimeout(1000);
+    await app.waitForRoutes([DASHBOARD_ROUTE]);
+    // No session was started: the media notification has nothing to show.
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    expect(outside.reportedErrors()).toEqual([]);
+  });
+
   test("first start: the licence dialog still opens over the taken-over dashboard", async ({ page }) => {
     const { app, release } = await openWithScriptHeld(page, "absent");
     await expect(app.dashboard.tile(PLAYERS[0].title)).toBeVisible();

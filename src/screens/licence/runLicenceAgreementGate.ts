@@ -30,10 +30,10 @@ export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> 
 
 /**
  * Until the agreement was accepted once, shows the privacy policy after the first frame of every
- * start. A store that cannot be opened fails the gate (for the zone); a stored value that is not a
- * truth value is printed and counts as not accepted.
+ * start; resolves whether it does. A store that cannot be opened fails the gate (for the zone); a
+ * stored value that is not a truth value is printed and counts as not accepted.
  */
-export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGateDeps = defaultDeps): Promise<void> {
+export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGateDeps = defaultDeps): Promise<boolean> {
   const store = await deps.preferences();
   let accepted: boolean | undefined;
   try {
@@ -42,8 +42,9 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
     print(String(error));
     accepted = undefined;
   }
-  if (accepted === true) return;
+  if (accepted === true) return false;
   deps.afterNextFrame(() => {
     void showPrivacyPolicyDialog(key);
   });
+  return true;
 }
