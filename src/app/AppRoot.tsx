@@ -25,6 +25,7 @@ import { setDocumentTitle } from "../platform/document";
 import { afterPicturesShown } from "../platform/root";
 import { replayEarlyTapIf } from "../platform/early-taps";
 import { registerServiceWorker } from "../platform/service-worker";
+import { takeRouteToReopen } from "../platform/page-reload";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
@@ -97,6 +98,15 @@ function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigato
   gate.catch(reportZoneError);
   // A tile tapped before the app was ready gives way to the licence dialog.
   replayEarlyTapIf(gate.then((shown) => !shown));
+  // A page reloaded to load its code afresh opens again over the first screen.
+  const reopen = takeRouteToReopen();
+  if (reopen !== undefined && config.screens.some((entry) => entry.definition.route === reopen)) {
+    gate
+      .then((shown) => {
+        if (!shown) void navigatorKey.current?.pushNamed(reopen);
+      })
+      .catch(reportZoneError);
+  }
   new ConfigExtensionHolder(config);
   // Offline support downloads the whole app: only once the first screen's pictures are shown.
   afterPicturesShown(() => void registerServiceWorker());

@@ -1,12 +1,16 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { reportZoneError } from "../platform/zone";
+import { useRoute } from "../platform/navigator";
+import { codeReachable, failedModuleUrl, reloadOnRoute } from "../platform/page-reload";
 
 /** What a page whose code has not arrived shows: on its way, or failed with a way to try again. */
 export type PageCodeStatus = { readonly failed: false } | { readonly failed: true; readonly retry: () => void };
 
 /**
  * A page whose code loads apart from the first screen's. Once loaded it renders at once; until then
- * it shows its placeholder, and every try after a failure (and every new page) loads afresh.
+ * it shows its placeholder. Every try after a failure (and every new page) loads afresh; where the
+ * browser keeps the failed code in its module map while the code can be fetched again, a try
+ * reloads the page on the same route.
  */
 export interface LazyPage<P extends object> {
   readonly View: ComponentType<P>;
@@ -42,8 +46,9 @@ export function lazyPage<P extends object>(
     return pending;
   };
   function View(props: P) {
+    const route = useRoute();
     const [ready, setReady] = useState<{ Page: ComponentType<P> } | undefined>(() => loaded && { Page: loaded });
-    const [attempt, setAttempt] = useState<{ failed: boolean }>(() => ({ failed: false }));
+    const [attempt, setAttempt] = useState<{ failed: boolean; retry: boolean }>(() => ({ failed: false, retry: false }));
     useEffect(() => {
       if (ready || attempt.failed) return;
       let live = true;
@@ -51,17 +56,21 @@ export function lazyPage<P extends object>(
         (Page) => {
           if (live) setReady({ Page });
         },
-        (error: unknown) => {
+        async (error: unknown) => {
+          if (attempt.retry && (await codeReachable(failedModuleUrl(error)))) {
+            if (live) reloadOnRoute(route.name);
+            return;
+          }
           reportZoneError(error);
-          if (live) setAttempt({ failed: true });
+          if (live) setAttempt({ failed: true, retry: false });
         },
       );
       return () => {
         live = false;
       };
-    }, [ready, attempt]);
+    }, [ready, attempt, route.name]);
     if (ready) return <ready.Page {...props} />;
-    return placeholder(props, attempt.failed ? { failed: true, retry: () => setAttempt({ failed: false }) } : { failed: false });
+    return placeholder(props, attempt.failed ? { failed: true, retry: () => setAttempt({ failed: false, retry: true }) } : { failed: false });
   }
   const page: LazyPage<P> = { View, preload };
   all.push(page as unknown as LazyPage<never>);
