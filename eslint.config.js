@@ -62,4 +62,16 @@ export default tseslint.config(
     files: ["scripts/**/*.{js,mjs}", "*.config.{js,ts}"],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Every browser test takes its test and expect from the shared fixture, which fails a test on an
+    // error its pages left unhandled.
+    files: ["tests/e2e/**/*.ts"],
+    ignores: ["tests/e2e/fixtures.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "@playwright/test", message: "Import from tests/e2e/fixtures instead." }] },
+      ],
+    },
+  },
 );

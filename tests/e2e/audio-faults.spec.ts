@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { SHORT_A, fixture, openHarness, state, waitForState } from "./audio-helpers";
 
 const ROUTE = "/audioplayer_3_faults";

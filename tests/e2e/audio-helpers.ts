@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Page } from "./fixtures";
 import type { HarnessState, HarnessTrack } from "../harness/audio-api";
 
 export const HARNESS_URL = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/harness/audio.html`;

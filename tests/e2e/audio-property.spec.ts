@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import fc from "fast-check";
 import type { HarnessTrack } from "../harness/audio-api";
 import { SHORT_A, SHORT_B, SHORT_C, fixture, openHarness } from "./audio-helpers";

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import type { HarnessState } from "../harness/audio-api";
 import { SHORT_A, SHORT_B, SHORT_C, fixture, openHarness, state, waitForState } from "./audio-helpers";
 

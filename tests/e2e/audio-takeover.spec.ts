@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { SHORT_A, SHORT_B, openHarness, state, waitForState } from "./audio-helpers";
 
 const FIRST = "/audioplayer_1_first";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, DEVELOPER_PAGE_URL, PLAYERS } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
@@ -51,7 +51,9 @@ test.describe("app bar and about page", () => {
     await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[2].route]);
   });
 
-  test("a link the launcher cannot open is an uncaught 'Could not launch ' error for the crash reports", async ({ page }) => {
+  test("a link the launcher cannot open is an uncaught 'Could not launch ' error for the crash reports", async ({ page, pageErrors }) => {
+    // The launcher's refusal is left uncaught on purpose: the zone reports it.
+    pageErrors.allow(/^CannotLaunchError: Could not launch /);
     // A browser without windows to open, and a random draw under the 0.1 sample rate.
     await page.addInitScript(() => {
       Object.defineProperty(window, "open", { value: undefined, configurable: true, writable: true });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "./fixtures";
 import { writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
@@ -151,9 +151,10 @@ test.describe("first screen from the built page", () => {
   });
 });
 
-test("the dashboard's text keeps its place and line breaks whether or not its fonts have arrived", async ({ browser }) => {
+test("the dashboard's text keeps its place and line breaks whether or not its fonts have arrived", async ({ browser, pageErrors }) => {
   const boxes = async (fonts: "blocked" | "loaded") => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: "block" });
+    pageErrors.watch(context);
     const page = await context.newPage();
     await fakeOutsideServices(page);
     if (fonts === "blocked") await page.route(/\.woff2?$/, (route) => route.abort());

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { fakeOutsideServices } from "./pages/outside";
 
 // The privacy-policy dialog showing a policy written by someone else, served by the dev server.

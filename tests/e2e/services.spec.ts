@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type PageErrors } from "./fixtures";
 import { envelopeEvents, parseEnvelope } from "../../src/services/testing/crashEnvelope";
 import { AppPage, PLAYERS } from "./pages/app";
 import { fakeOutsideServices, type OutsideServices } from "./pages/outside";
@@ -39,7 +39,8 @@ async function openReportingEverything(page: Page, path = "/"): Promise<OutsideS
 }
 
 /** Throws `message` from a timer, outside any caller, as a late fault of the app would. */
-async function throwLater(page: Page, message: string): Promise<void> {
+async function throwLater(page: Page, pageErrors: PageErrors, message: string): Promise<void> {
+  pageErrors.allow(new RegExp(`^Error: ${message}\\n`));
   await page.evaluate((text) => {
     setTimeout(() => {
       throw new Error(text);
@@ -108,9 +109,9 @@ test.describe("outside services", () => {
       .toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
   });
 
-  test("reports an error thrown later with release, user id and tags, and keeps running", async ({ page }) => {
+  test("reports an error thrown later with release, user id and tags, and keeps running", async ({ page, pageErrors }) => {
     const services = await openReportingEverything(page);
-    await throwLater(page, "boom");
+    await throwLater(page, pageErrors, "boom");
 
     await expect.poll(() => reportedEvent(services, "boom")).toBeDefined();
     const event = reportedEvent(services, "boom");
@@ -131,9 +132,9 @@ test.describe("outside services", () => {
     await expect.poll(() => services.pings.length).toBe(pingsBefore + 1);
   });
 
-  test("crash reports ask for no IP address and carry no query of the page address", async ({ page }) => {
+  test("crash reports ask for no IP address and carry no query of the page address", async ({ page, pageErrors }) => {
     const services = await openReportingEverything(page, "/?ref=newsletter-4711#top");
-    await throwLater(page, "boom in private");
+    await throwLater(page, pageErrors, "boom in private");
     await expect.poll(() => reportedEvent(services, "boom in private")).toBeDefined();
     const event = reportedEvent(services, "boom in private");
 
@@ -158,10 +159,10 @@ test.describe("outside services", () => {
     { when: "on reconnection", reconnect: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("online"))) },
     { when: "at the next start", reconnect: (page: Page) => page.reload() },
   ]) {
-    test(`a crash report made while the service is unreachable is sent ${when}, once`, async ({ page }) => {
+    test(`a crash report made while the service is unreachable is sent ${when}, once`, async ({ page, pageErrors }) => {
       const services = await openReportingEverything(page);
       services.setReachable("crashIngest", false);
-      await throwLater(page, "boom offline");
+      await throwLater(page, pageErrors, "boom offline");
       await expect.poll(() => keptCrashEnvelopes(page)).toBeGreaterThan(0);
 
       services.setReachable("crashIngest", true);

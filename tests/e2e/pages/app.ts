@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "../fixtures";
 
 export const LICENCE_KEY = "velmora.licenseAgreementAccepted";
 export const POLICY_URL = "https://docs.kestrune.app/velmora/privacy-policy";
@@ -29,6 +29,8 @@ export class AppPage {
   async seedAcceptance(value: StoredAcceptance): Promise<void> {
     await this.page.addInitScript(
       ([key, stored]) => {
+        // A blank page (where Back leaves the app) has no storage to seed.
+        if (!location.protocol.startsWith("http")) return;
         if (stored === "absent") window.localStorage.removeItem(key);
         else window.localStorage.setItem(key, stored);
       },

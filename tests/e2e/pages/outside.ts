@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "../fixtures";
 import { envelopeEvents } from "../../../src/services/testing/crashEnvelope";
 
 // The outside services as the default build addresses them; nothing here reaches the internet.

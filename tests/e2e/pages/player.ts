@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "../fixtures";
 
 /** The stored form of the accepted licence agreement (the preference store's key prefix and JSON value). */
 const LICENCE_KEY = "velmora.licenseAgreementAccepted";
@@ -36,6 +36,7 @@ export async function openApp(page: Page): Promise<void> {
     return route.abort("blockedbyclient");
   });
   await page.addInitScript((key) => {
+    if (!location.protocol.startsWith("http")) return;
     window.localStorage.setItem(key, "true");
     const media: HTMLMediaElement[] = (window.__media = []);
     const play = HTMLMediaElement.prototype.play;
