@@ -49,6 +49,8 @@ describe("decodePolicyText", () => {
     ["a missing second padding character", "YQ=", /padding/],
     ["the URL-safe alphabet", "-_8=", /unexpected character at position 0/],
     ["bytes that are not UTF-8", btoa("\xff\xfe\xfd"), /not valid UTF-8/],
+    ["padding bits that are not zero (one padding character)", "YWJ=", /padding bits/],
+    ["padding bits that are not zero (two padding characters)", "YR==", /padding bits/],
   ])("rejects %s with a clear error", (_label, text, message) => {
     expect(() => decodePolicyText(text)).toThrow(message);
   });

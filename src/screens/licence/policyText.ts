@@ -23,6 +23,11 @@ export function decodeBase64(text: string): Uint8Array {
     throw new PolicyTextError(`The privacy policy text is not valid Base64: ${message}`);
   }
   if (padding > 2 || (padding > 0 && body.length % 4 !== 4 - padding)) throw new PolicyTextError("The privacy policy text is not valid Base64: wrong padding");
+  // The bits of the last character that no byte takes must be zero: otherwise several texts would
+  // decode to the same bytes.
+  if (padding > 0 && ((VALUES.get(body[body.length - 1]) ?? 0) & (padding === 1 ? 0b11 : 0b1111)) !== 0) {
+    throw new PolicyTextError("The privacy policy text is not valid Base64: padding bits that are not zero");
+  }
   const out = new Uint8Array(Math.floor((body.length * 3) / 4));
   let bits = 0;
   let acc = 0;
