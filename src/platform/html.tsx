@@ -10,6 +10,8 @@ const ANCHOR_ATTR = "data-html-anchor";
 const LINKS = "a[href], area[href]";
 
 const isInPage = (href: string) => href.startsWith("#");
+/** What the sanitiser puts before every `name` (and `id`) of the text. */
+const NAMED_PREFIX = "user-content-";
 
 /** A sanitiser of our own, so its hooks do not leak into other users of the library. */
 function getPurifier(): Purifier {
@@ -26,6 +28,9 @@ function getPurifier(): Purifier {
     if (!(node instanceof Element)) return;
     // Nothing of the text loads from the network: only pictures written into it are shown.
     if (node.tagName === "IMG" && !(node.getAttribute("src") ?? "").startsWith("data:")) node.removeAttribute("src");
+    // Names are prefixed (so none becomes a property of the window): a picture's map follows its name.
+    const map = node.getAttribute("usemap");
+    if (map?.startsWith("#")) node.setAttribute("usemap", `#${NAMED_PREFIX}${map.slice(1)}`);
     if ((node.tagName === "A" || node.tagName === "AREA") && node.hasAttribute("href")) {
       if (isInPage(node.getAttribute("href") ?? "")) {
         node.removeAttribute("target");
@@ -41,17 +46,20 @@ function getPurifier(): Purifier {
 
 /**
  * Sanitises untrusted HTML: no scripts, no event-handler attributes, no javascript: or data: links,
- * no inline styles, classes, ids or forms that could dress up as the app's own controls, and nothing
- * that loads from the network (remote pictures, sounds, videos, backgrounds).
+ * no inline styles, classes, ids or forms that could dress up as the app's own controls, no dialogs
+ * or popovers that would draw over the page, no names that would become properties of the window or
+ * the document, and nothing that loads from the network (remote pictures, sounds, videos,
+ * backgrounds).
  */
 export function sanitizeHtml(html: string): string {
   return getPurifier().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
       "style", "form", "input", "button", "textarea", "select", "option", "iframe", "object", "embed",
-      "audio", "video", "source", "track", "picture", "bgsound",
+      "audio", "video", "source", "track", "picture", "bgsound", "dialog",
     ],
-    FORBID_ATTR: ["style", "srcset", "class", "id", "background", "poster", "ping"],
+    FORBID_ATTR: ["style", "srcset", "class", "id", "background", "poster", "ping", "popover", "popovertarget", "popovertargetaction"],
+    SANITIZE_NAMED_PROPS: true,
     ADD_ATTR: [ANCHOR_ATTR],
     ALLOW_DATA_ATTR: false,
   });
@@ -71,11 +79,12 @@ const defaultLinkTap = (url: string) => {
 
 /**
  * Renders sanitised HTML; link taps go to the URL launcher instead of navigating the app, and an
- * in-page link scrolls to its place within the text. Long words wrap.
+ * in-page link scrolls to its place within the text. Every activation counts (a middle click too):
+ * none opens a link by itself. Long words wrap.
  */
 export function HtmlView({ html, onLinkTap = defaultLinkTap, style, className }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onActivate = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element | null;
     const link = target?.closest?.(LINKS);
     if (!link || !event.currentTarget.contains(link)) return;
@@ -91,7 +100,10 @@ export function HtmlView({ html, onLinkTap = defaultLinkTap, style, className }:
     <div
       className={className}
       style={{ overflowWrap: "anywhere", ...style }}
-      onClick={onClick}
+      onClick={onActivate}
+      onAuxClick={(event) => {
+        if (event.button === 1) onActivate(event);
+      }}
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

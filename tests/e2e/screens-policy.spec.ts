@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test, type Page } from "./fixtures";
 import { fakeOutsideServices } from "./pages/outside";
 
 // The privacy-policy dialog showing a policy written by someone else, served by the dev server.
@@ -59,5 +59,52 @@ test.describe("the policy text is outside input", () => {
     expect(await long.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     expect(outside.blocked.filter((url) => url.includes("tracker.example.test"))).toEqual([]);
+  });
+});
+
+const HOSTILE = `
+  <h2>Privacy</h2>
+  <p><a href="privacy.html">a relative link</a> and <a href="https://example.test/middle">a link to middle-click</a>.</p>
+  <dialog open>A dialog of the policy's own</dialog>
+  <div popover="manual" id="pop">A popover</div>
+  <img name="clobbered" src="${PICTURE}" alt="named picture" width="8" height="8">
+  <p>${"Filler text of the policy. ".repeat(80)}</p>
+`;
+
+/** What the harness recorded: the launched links, or the errors for the crash reports. */
+const recorded = (page: Page, key: "__launched" | "__reported") => page.evaluate((k) => (window as unknown as Record<string, string[]>)[k], key);
+
+test.describe("a hostile policy text", () => {
+  test("draws nothing outside its region, clobbers no global, and every link goes through the launcher", async ({ page, context }) => {
+    await fakeOutsideServices(context);
+    await page.addInitScript((html) => {
+      (window as unknown as { __policyHtml: string }).__policyHtml = html;
+    }, HOSTILE);
+    const popups: string[] = [];
+    context.on("page", (p) => popups.push(p.url()));
+    await page.goto(HARNESS);
+    const dialog = page.getByRole("dialog");
+    const region = dialog.getByRole("region", { name: "Privacy policy" });
+    await expect(region.getByRole("heading", { name: "Privacy" })).toBeVisible();
+
+    // No dialog or popover of the text's own survives, and its painting stays inside the region.
+    expect(await region.locator("dialog, [popover]").count()).toBe(0);
+    await expect(region).toHaveCSS("contain", /paint/);
+    // A named element of the text is no property of the window or the document.
+    expect(await page.evaluate(() => [typeof (window as unknown as Record<string, unknown>).clobbered, typeof (document as unknown as Record<string, unknown>).clobbered])).toEqual([
+      "undefined",
+      "undefined",
+    ]);
+
+    // A middle click goes to the launcher as well, and opens no tab of its own.
+    await region.getByRole("link", { name: "a link to middle-click" }).click({ button: "middle" });
+    await expect.poll(() => recorded(page, "__launched")).toEqual(["https://example.test/middle"]);
+
+    // A link that cannot be opened shows a notice and is reported once (nothing is left uncaught).
+    await region.getByRole("link", { name: "a relative link" }).click();
+    await expect(page.getByText("This link cannot be opened")).toBeVisible();
+    await expect.poll(() => recorded(page, "__reported")).toEqual(["Could not launch privacy.html"]);
+    expect(popups).toEqual([]);
+    await expect(dialog).toBeVisible();
   });
 });

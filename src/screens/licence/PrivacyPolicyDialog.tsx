@@ -10,10 +10,26 @@ import { print } from "../../platform/log";
 import { reportZoneError } from "../../platform/zone";
 import { useNavigator, useRoute } from "../../platform/navigator";
 import { getSharedPreferences } from "../../platform/preferences";
+import { useSnackbarMessenger } from "../../platform/snackbar";
+import { launchOrFail } from "../../platform/url-launcher";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
 import { decodePolicyText } from "./policyText";
 
+export const LINK_FAILED_NOTICE = "This link cannot be opened";
+
+/** Opens a link of the policy; one that cannot be opened gets a notice and one crash report. */
+function useOpenPolicyLink(): (url: string) => void {
+  const messenger = useSnackbarMessenger();
+  return (url) => {
+    launchOrFail(url).catch((error: unknown) => {
+      messenger.show({ message: LINK_FAILED_NOTICE });
+      reportZoneError(error);
+    });
+  };
+}
+
 function PolicyText({ base64 }: { base64: string }) {
+  const openLink = useOpenPolicyLink();
   let html: string | undefined;
   let failure: unknown;
   try {
@@ -36,7 +52,7 @@ function PolicyText({ base64 }: { base64: string }) {
     <RendererBoundary fallback={plain}>
       {/* Until the renderer arrives the same text shows plain, so the dialog has its final box at once. */}
       <Suspense fallback={plain}>
-        <PolicyHtml html={html} />
+        <PolicyHtml html={html} onLinkTap={openLink} />
       </Suspense>
     </RendererBoundary>
   );
@@ -77,8 +93,9 @@ export function PrivacyPolicyDialog() {
       <DialogTitle sx={{ overflowWrap: "anywhere" }}>
         {privacyPolicy.policyUrl}
       </DialogTitle>
-      {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds; named for it. */}
-      <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" sx={{ overflowY: "auto" }}>
+      {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds; named for it.
+          Whatever the text draws stays inside it. */}
+      <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" sx={{ overflowY: "auto", contain: "paint" }}>
         <PolicyText base64={privacyPolicy.policyTextBase64} />
       </DialogContent>
       <DialogActions disableSpacing>

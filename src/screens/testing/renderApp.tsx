@@ -8,6 +8,7 @@ import type { ScreenEntry } from "../../definition/model";
 import { NavigationHub } from "../../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../../navigation/NavigationRouteObserver";
 import { Navigator, NavigatorView, type PageBuilder } from "../../platform/navigator";
+import { SnackbarMessengerProvider } from "../../platform/snackbar";
 import { PageTheme } from "../../platform/theme";
 import { AboutPage } from "../about/AboutPage";
 import { DashboardPage } from "../dashboard/DashboardPage";
@@ -50,7 +51,9 @@ export function renderApp(config: AppConfig, options: { initialRoute?: string; e
   const view = (
     <AppConfigScope.Provider create={() => config}>
       <PageTheme theme={config.baseTheme}>
-        <NavigatorView navigator={navigator} />
+        <SnackbarMessengerProvider>
+          <NavigatorView navigator={navigator} />
+        </SnackbarMessengerProvider>
       </PageTheme>
     </AppConfigScope.Provider>
   );

@@ -2,7 +2,8 @@
  * Screens built from test definitions (a screen with a drawer, very long titles), served by the
  * dev server for the browser tests. The shipped definition is not touched. With `?policy`, the
  * privacy-policy dialog opens showing the HTML a test put in `window.__policyHtml`, and the URL
- * launcher records what it is asked to open in `window.__launched`.
+ * launcher records what it is asked to open in `window.__launched`. Errors that would go to the
+ * crash reports are kept in `window.__reported`.
  */
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -13,7 +14,9 @@ import { baseTheme, makePlayerTheme } from "../../../src/definition/themes";
 import { NavigationHub } from "../../../src/navigation/NavigationHub";
 import { NavigationRouteObserver } from "../../../src/navigation/NavigationRouteObserver";
 import { Navigator, NavigatorView, createBrowserHistory, type PageBuilder } from "../../../src/platform/navigator";
+import { SnackbarMessengerProvider } from "../../../src/platform/snackbar";
 import { PageTheme } from "../../../src/platform/theme";
+import { runGuarded } from "../../../src/platform/zone";
 import { isLaunchableUrl, setUrlLauncher } from "../../../src/platform/url-launcher";
 import { showPrivacyPolicyDialog } from "../../../src/screens/licence";
 import { AboutPage } from "../../../src/screens/about/AboutPage";
@@ -48,6 +51,7 @@ declare global {
   interface Window {
     __policyHtml?: string;
     __launched: string[];
+    __reported: string[];
   }
 }
 const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -86,17 +90,24 @@ const navigator = new Navigator({
   history: createBrowserHistory(),
 });
 
-createRoot(document.getElementById("root")!).render(
-  <AppConfigScope.Provider create={() => config}>
-    <PageTheme theme={config.baseTheme}>
-      <CssBaseline />
-      <NavigatorView navigator={navigator} />
-    </PageTheme>
-  </AppConfigScope.Provider>,
+window.__reported = [];
+runGuarded(
+  () => {
+    createRoot(document.getElementById("root")!).render(
+      <AppConfigScope.Provider create={() => config}>
+        <PageTheme theme={config.baseTheme}>
+          <CssBaseline />
+          <SnackbarMessengerProvider>
+            <NavigatorView navigator={navigator} />
+          </SnackbarMessengerProvider>
+        </PageTheme>
+      </AppConfigScope.Provider>,
+    );
+    if (showPolicy) {
+      window.__launched = [];
+      setUrlLauncher({ canLaunch: async (url) => isLaunchableUrl(url), launch: async (url) => void window.__launched.push(url) });
+      void showPrivacyPolicyDialog(navigator);
+    }
+  },
+  (error) => void window.__reported.push(error instanceof Error ? error.message : String(error)),
 );
-
-if (showPolicy) {
-  window.__launched = [];
-  setUrlLauncher({ canLaunch: async (url) => isLaunchableUrl(url), launch: async (url) => void window.__launched.push(url) });
-  void showPrivacyPolicyDialog(navigator);
-}
