@@ -31,3 +31,13 @@ it("a package that only tests and tools import is a development dependency", () 
   });
   expect(onlyDev).toEqual([]);
 });
+
+// Peers of the view toolkit: it loads them, the app names them nowhere.
+const LOADED_BY_OTHERS = new Set(["@emotion/react", "@emotion/styled"]);
+
+it("every dependency is imported by something", () => {
+  const pkg = JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+  const texts = ["src", "scripts", "tests"].flatMap((dir) => sourceFiles(join(root, dir))).map((file) => readFileSync(file, "utf8"));
+  const imported = new Set(texts.flatMap((text) => [...text.matchAll(IMPORT)].map(([, name]) => name)));
+  expect(Object.keys(pkg.dependencies).filter((name) => !imported.has(name) && !LOADED_BY_OTHERS.has(name))).toEqual([]);
+});

@@ -20,10 +20,10 @@ describe("url launcher", () => {
     expect(isLaunchableUrl(url)).toBe(expected);
   });
 
-  it("opens a new browsing context without an opener", async () => {
+  it("opens a new browsing context without an opener or a referrer", async () => {
     const open = vi.spyOn(window, "open").mockReturnValue(null);
     await launchOrFail("https://example.test/");
-    expect(open).toHaveBeenCalledWith("https://example.test/", "_blank", "noopener");
+    expect(open).toHaveBeenCalledWith("https://example.test/", "_blank", "noopener,noreferrer");
   });
 
   it("fails with 'Could not launch ' and the link when it cannot be opened", async () => {

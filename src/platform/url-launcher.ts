@@ -34,8 +34,9 @@ export const browserUrlLauncher = {
   },
   async launch(url: string): Promise<void> {
     if (!isLaunchableUrl(url) || !canOpenWindows()) throw new CannotLaunchError(url);
-    // With "noopener" the browser returns no handle, so a blocked pop-up cannot be told apart here.
-    window.open(url, "_blank", "noopener");
+    // The page opened learns neither the app's window nor its address. With "noopener" the browser
+    // returns no handle, so a blocked pop-up cannot be told apart here.
+    window.open(url, "_blank", "noopener,noreferrer");
   },
 } satisfies UrlLauncher;
 

@@ -39,11 +39,16 @@ test.describe("app bar and about page", () => {
     const about = app.top;
     for (const line of ["VERSION 2.45.0 / 1.0.0", "Velmora", "Brimholt"]) await expect(about.getByText(line, { exact: true })).toBeVisible();
 
+    // The new tab asks for the publisher page (kept off the internet) without telling it where from.
+    const referrers: string[] = [];
+    await context.route(DEVELOPER_PAGE_URL, async (route) => {
+      referrers.push((await route.request().headerValue("referer")) ?? "none");
+      await route.abort("blockedbyclient");
+    });
     const popup = context.waitForEvent("page");
     await about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
     await popup;
-    // The new tab asked for the publisher page (and was kept off the internet).
-    await expect.poll(() => outside.blocked).toContain(DEVELOPER_PAGE_URL);
+    await expect.poll(() => referrers).toEqual(["none"]);
     // The app stays where it was.
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE, PLAYERS[2].route, "/about"]);
 
