@@ -147,7 +147,14 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     await this.buildPlaylist();
     // A handler replaced while its playlist was still loading has nothing more to listen to.
     if (this.disposedFlag || this.releasedFlag) return;
-    this.playbackEventSubscription = this.engine.playbackEventStream.subscribe((event) => this.publishEvent(event));
+    this.playbackEventSubscription = this.engine.playbackEventStream.subscribe((event) => {
+      // The end of the last item is the session's own: it stops playing, with or without a page.
+      if (event.processingState === ProcessingState.completed && this.engine.playing) {
+        void this.engine.pause();
+        return;
+      }
+      this.publishEvent(event);
+    });
     this.currentIndexSubscription = this.engine.currentIndexStream.subscribe((index) => this.publishCurrentItem(index));
     // The engine announces its sequence again on a loop-mode or item change; only a new order of
     // sources replaces the queue, or entries that gained a picture or a duration would fall back
@@ -248,6 +255,12 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     this.mediaItem.add(entry);
   }
 
+  /** Publishes a queue that lost an item; an emptied queue has no current item for the notification. */
+  private publishQueueWithout(queue: readonly QueueEntry[]): void {
+    this.queue.add(queue);
+    if (queue.length === 0 && this.mediaItem.value !== undefined) this.mediaItem.add(undefined);
+  }
+
   /** The engine knows the current item's duration before any entry does. */
   override currentDuration(): Micros | undefined {
     return this.engine.duration ?? super.currentDuration();
@@ -324,7 +337,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     if (!Number.isInteger(index) || index < 0 || index >= queue.length) throw new RangeError(`No queue item at index ${index}`);
     void this.playlistSource.removeAt(index).catch(() => undefined);
     queue.splice(index, 1);
-    this.queue.add(queue);
+    this.publishQueueWithout(queue);
   }
 
   /** Marks the session stopped, rewinds and stops the engine, then the service's own stop. */
@@ -408,7 +421,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     const queue = [...this.queue.value];
     await this.playlistSource.removeAt(index);
     queue.splice(index, 1);
-    this.queue.add(queue);
+    this.publishQueueWithout(queue);
     void this.pause();
     void this.skipToQueueItem(0);
     this.reportNextTrackErrorFlag = true;

@@ -24,6 +24,13 @@ export const NO_HANDLER_LOG = "audioHandler is null, TRY RUNNING IN RELEASE MODE
 /** The longest the artwork of a new session waits for its recording to be ready to play. */
 const ARTWORK_AFTER_SOUND_MS = 1000;
 
+const LOOP_MODE: Readonly<Record<AudioServiceRepeatMode, LoopMode>> = {
+  [AudioServiceRepeatMode.none]: LoopMode.off,
+  [AudioServiceRepeatMode.one]: LoopMode.one,
+  [AudioServiceRepeatMode.all]: LoopMode.all,
+  [AudioServiceRepeatMode.group]: LoopMode.all,
+};
+
 /** How close (ms) to the end of the last item counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
 
@@ -196,6 +203,17 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** Follows the running session again (the screen owns the loaded playlist); starts nothing. */
   async reattachToHandler(): Promise<void> {
     this.handlerHolder = AudioHandlerHolder.instance();
+    const engine = this.handler?.engine;
+    if (engine && !this.isClosed) {
+      // The running session's facts, before any of its streams has spoken.
+      this.update({
+        speed: engine.speed,
+        loopMode: engine.loopMode,
+        position: engine.position,
+        duration: engine.duration ?? 0,
+        playing: engine.playing,
+      });
+    }
     this.subscribeSessionSnapshot();
     this.subscribePlaying();
     this.cancel("artworkWatch");
@@ -225,10 +243,17 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     // The handler changes queue and current item one after the other: only the snapshot after such
     // a step is whole, and a step's halves would show an item its queue does not hold.
     this.subscriptions.snapshot = snapshot.pipe(debounceTime(0, asapScheduler)).subscribe(([entry, queue, playback]) => {
-      if (!entry) return;
+      const session = {
+        processingState: playback.processingState,
+        // Speed and repeat follow the session, whoever changed them (a page left and opened again).
+        speed: playback.speed,
+        loopMode: LOOP_MODE[playback.repeatMode],
+      };
+      // An emptied queue has no current item; the page keeps showing the last one.
+      if (!entry) return this.update({ ...session, queue });
       const index = queue.indexOf(entry);
       this.update({
-        processingState: playback.processingState,
+        ...session,
         queue,
         mediaItem: entry,
         selectedTrack: entry,

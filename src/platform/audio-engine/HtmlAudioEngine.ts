@@ -224,9 +224,9 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   async play(): Promise<void> {
-    if (this.disposed) return;
+    // Nothing to play: the wish would say playing over silence.
+    if (this.disposed || !this.playlist || this.index === undefined) return;
     this.setWantPlay(true);
-    if (!this.playlist || this.index === undefined) return;
     if (this.state === ProcessingState.completed) {
       this.load(this.index, 0);
       return;

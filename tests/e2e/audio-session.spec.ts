@@ -1,0 +1,60 @@
+import { expect, test } from "./fixtures";
+import { SHORT_A, fixture, openHarness, state, waitForState } from "./audio-helpers";
+
+// What the page and the notification say after the page was left and opened again, after the end
+// of the last item, and after a failure, compared with what is heard.
+
+const ROUTE = "/audioplayer_1_session";
+const MISSING = fixture("does-not-exist.mp3", "Missing", "Nobody");
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page);
+});
+
+test("a reopened page takes speed, repeat, position and playing from the running session, and keeps looping", async ({ page }) => {
+  await page.evaluate(([r, a]) => window.audioHarness.start(r, [a]), [ROUTE, SHORT_A] as const);
+  await waitForState(page, ROUTE, (s) => s.playing && s.position > 200_000);
+  await page.evaluate((r) => {
+    window.audioHarness.setSpeed(r, 2);
+    window.audioHarness.toggleRepeat(r);
+  }, ROUTE);
+  // Leave the page and open it again: a new holder attaches to the running handler.
+  await page.evaluate(([r, a]) => window.audioHarness.open(r, [a]), [ROUTE, SHORT_A] as const);
+  const reopened = await waitForState(page, ROUTE, (s) => s.isActivePlayer && s.duration > 0 && s.position > 0);
+  expect(reopened).toMatchObject({ speed: 2, loopMode: "one", playing: true, mediaItemId: "asset:///tests/fixtures/media/short-a.mp3" });
+
+  // Past the end the recording starts over at 2x: the page neither stops the loop nor rewinds.
+  await page.evaluate(([r, at]) => window.audioHarness.seek(r, at), [ROUTE, reopened.duration - 600_000] as const);
+  await waitForState(page, ROUTE, (s) => s.position >= reopened.duration - 700_000);
+  await waitForState(page, ROUTE, (s) => s.position > 0 && s.position < 2_000_000);
+  expect(await state(page, ROUTE)).toMatchObject({ playing: true, speed: 2, loopMode: "one" });
+  expect(await page.evaluate(() => window.audioHarness.element())).toMatchObject({ paused: false, loop: true, playbackRate: 2 });
+});
+
+test("the last item ending while its page is closed leaves the notification paused, with Play", async ({ page }) => {
+  await page.evaluate(([r, a]) => window.audioHarness.start(r, [a]), [ROUTE, SHORT_A] as const);
+  const playing = await waitForState(page, ROUTE, (s) => s.playing && s.duration > 0 && s.position > 200_000);
+  await page.evaluate((r) => window.audioHarness.close(r), ROUTE);
+  await page.evaluate((at) => window.audioHarness.mediaAction("seekto", { seekTime: at }), (playing.duration - 500_000) / 1_000_000);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.element()?.paused)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.mediaSession().playbackState)).toBe("paused");
+  expect(await page.evaluate(() => window.audioHarness.published()?.playing)).toBe(false);
+  expect(await page.evaluate(() => window.audioHarness.mediaSession().actions)).toContain("play");
+});
+
+test("a one-item queue whose recording fails clears the notification, and Play there plays nothing it cannot", async ({ page }) => {
+  await page.evaluate(([r, m]) => window.audioHarness.start(r, [m]), [ROUTE, MISSING] as const);
+  await waitForState(page, ROUTE, (s) => s.errorTitle === "Track Error" && s.queueLength === 0);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.mediaSession().title)).toBeNull();
+  await expect.poll(() => page.evaluate(() => window.audioHarness.published()?.playing)).toBe(false);
+
+  // Play tries again; the recording is still missing, so nothing says playing.
+  await page.evaluate((r) => window.audioHarness.recordStates(r), ROUTE);
+  await page.evaluate((r) => window.audioHarness.press(r), ROUTE);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.diagnostics().liveEngines)).toBe(1);
+  await waitForState(page, ROUTE, (s) => s.queueLength === 0 && !s.playing);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.published()?.playing ?? false)).toBe(false);
+  await expect.poll(() => page.evaluate(() => window.audioHarness.mediaSession().title)).toBeNull();
+  expect(await page.evaluate(() => window.audioHarness.element()?.paused ?? true)).toBe(true);
+});
+
