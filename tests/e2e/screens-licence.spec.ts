@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { AppPage } from "./pages/app";
+import { AppPage, LICENCE_KEY, PLAYERS } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
 test.describe("licence-agreement gate", () => {
@@ -75,5 +75,27 @@ test.describe("licence-agreement gate", () => {
     ]);
     expect(["window closed", "nothing shown"]).toContain(outcome);
     if (outcome === "nothing shown") expect(await app.storedAcceptance()).toBeNull();
+  });
+
+  test("ACCEPT on a full storage: the app goes on, says once that the choice could not be saved, and reports it", async ({ page }) => {
+    // A storage that is full for the acceptance, and a random draw under the crash reports' sample rate.
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+        if (name === key) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        return setItem.call(this, name, value);
+      };
+      Math.random = () => 0.05;
+    }, LICENCE_KEY);
+    const outside = await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    await app.licenceDialog.accept.click();
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    await expect(page.getByRole("alert").filter({ hasText: "Your acceptance could not be saved; the policy will be shown again at the next start" })).toHaveCount(1);
+    await expect.poll(() => outside.reportedErrors()).toContainEqual(expect.stringContaining('"licenseAgreementAccepted" could not be stored'));
+    await expect(app.dashboard.tile(PLAYERS[0].title)).toBeEnabled();
+    expect(await app.storedAcceptance()).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { LICENSE_AGREEMENT_KEY } from "./keys";
 import { decodePolicyText } from "./policyText";
 
 export const LINK_FAILED_NOTICE = "This link cannot be opened";
+export const ACCEPTANCE_NOT_SAVED_NOTICE = "Your acceptance could not be saved; the policy will be shown again at the next start";
 
 /** Opens a link of the policy; one that cannot be opened gets a notice and one crash report. */
 function useOpenPolicyLink(): (url: string) => void {
@@ -80,11 +81,18 @@ export function PrivacyPolicyDialog() {
   const navigator = useNavigator();
   const route = useRoute();
 
+  const messenger = useSnackbarMessenger();
+
   const accept = () => {
     if (!navigator.isTop(route.id)) return;
     navigator.pop();
-    // Not awaited: a failed write reaches the zone, the app goes on.
-    void getSharedPreferences().then((store) => store.setBool(LICENSE_AGREEMENT_KEY, true));
+    // Not awaited: the app goes on for this start; a failed write is told and reported once.
+    getSharedPreferences()
+      .then((store) => store.setBool(LICENSE_AGREEMENT_KEY, true))
+      .catch((error: unknown) => {
+        messenger.show({ message: ACCEPTANCE_NOT_SAVED_NOTICE });
+        reportZoneError(error);
+      });
   };
 
   return (
