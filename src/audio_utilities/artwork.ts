@@ -3,7 +3,7 @@ import { ASSET_URI_PREFIX, loadAssetBytes } from "../platform/assets";
 import { sameEntry, type QueueEntry } from "../platform/audio-service/QueueEntry";
 import { fileUri, getTemporaryDirectory, writeFile } from "../platform/files";
 import { readId3Picture, type PictureReader } from "../platform/id3";
-import { print } from "../platform/log";
+import { errorText, print } from "../platform/log";
 import type { AppAudioHandler } from "./AppAudioHandler";
 import { ActivePlayerStatus, type PlayerState, type PlayerStateChanges } from "./PlayerState";
 
@@ -86,7 +86,7 @@ export class ArtworkPipeline {
           return;
         }
         this.loadArtwork(handler, entry).catch((error: unknown) => {
-          print(`Artwork failed: ${String(error)}`);
+          print(`Artwork failed: ${errorText(error)}`);
           this.host.update({ activePlayerStatus: ActivePlayerStatus.imageError });
         });
       });

@@ -4,6 +4,7 @@
  * initialisation fails with a clear error.
  */
 import { buildSettings } from "./build-settings";
+import { errorText } from "./log";
 
 export type AppServicesOptions = Readonly<Record<string, string>>;
 
@@ -25,7 +26,7 @@ export function parseAppServicesOptions(text: string | undefined): AppServicesOp
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new AppServicesConfigError(`VITE_FIREBASE_OPTIONS is not valid JSON (${String(error)})`);
+    throw new AppServicesConfigError(`VITE_FIREBASE_OPTIONS is not valid JSON (${errorText(error)})`);
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new AppServicesConfigError("VITE_FIREBASE_OPTIONS must be a JSON object");

@@ -118,7 +118,7 @@ export async function initCrashReportClient(
 export function captureException(error: unknown, stackTrace?: string | null): Promise<string> {
   let syntheticException: Error | undefined;
   if (!(error instanceof Error) && stackTrace) {
-    syntheticException = new Error(String(error));
+    syntheticException = new Error(errorText(error));
     syntheticException.stack = stackTrace;
   }
   const id = sdkCaptureException(error, {

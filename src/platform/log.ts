@@ -6,9 +6,16 @@ export type PrintFn = (line: string) => void;
 
 let printImpl: PrintFn = (line) => console.log(line);
 
-/** The text form of a thrown value: "Name: message" for an error, its string form for anything else. */
+/**
+ * The text form of a thrown value: "Name: message" for an error, its string form for anything
+ * else. Never throws: anything can be thrown, including values that have no string form.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
+  try {
+    return error instanceof Error ? error.toString() : String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 export function print(line: unknown): void {

@@ -3,6 +3,7 @@
  * the recording as a file named after the track; the user sets it as ringtone from there.
  */
 import { assetUrl } from "./assets";
+import { errorText } from "./log";
 
 export enum RingtoneKind {
   ringtone = "ringtone",
@@ -47,7 +48,7 @@ async function saveAs(url: string, fileName: string): Promise<boolean> {
   try {
     response = await fetch(url, { credentials: "omit" });
   } catch (error) {
-    throw new RingtoneCallError("NETWORK", `The recording could not be fetched: ${String(error)}`);
+    throw new RingtoneCallError("NETWORK", `The recording could not be fetched: ${errorText(error)}`);
   }
   if (!response.ok) throw new RingtoneCallError("HTTP_" + response.status, `The recording could not be fetched (HTTP ${response.status})`);
   const blob = await response.blob();

@@ -3,7 +3,7 @@ import type { ScreenAction } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
 import { androidSdkLevel } from "../../platform/device";
 import { AppIcon, materialIcon } from "../../platform/icons";
-import { devLog } from "../../platform/log";
+import { devLog, errorText } from "../../platform/log";
 import { useNavigator, useRoute, type Navigator } from "../../platform/navigator";
 import { Permission, requestPermission } from "../../platform/permissions";
 import { RingtoneKind, ringtoneSetter } from "../../platform/ringtone";
@@ -100,7 +100,7 @@ export async function applyRingtone(context: RingtoneContext, kind: RingtoneKind
       return;
     }
     showErrorNotice(messenger, theme, RINGTONE_ERROR_MESSAGE);
-    devLog(`Ringtone set exception: ${String(error)}`);
+    devLog(`Ringtone set exception: ${errorText(error)}`);
   }
 }
 

@@ -3,6 +3,7 @@ import { assetUrlFromUri } from "../assets";
 import { objectUrlForFile } from "../files";
 import { audioProbe, counted } from "./diagnostics";
 import { EngineSourceError } from "./errors";
+import { errorText } from "../log";
 import type { ConcatenatingPlaylist, PlaylistChange } from "./playlist";
 import { effectiveIndices, makeShuffleIndices, neighbourIndex, shuffleAfterInsert, shuffleAfterRemove } from "./sequence";
 import {
@@ -433,7 +434,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     } catch (error) {
       this.detach();
       this.publishIndex(changedItem);
-      this.fail(error instanceof Error ? error : new EngineSourceError(4, String(error)));
+      this.fail(error instanceof Error ? error : new EngineSourceError(4, errorText(error)));
       return;
     }
     const element = this.ensureElement();

@@ -1,4 +1,4 @@
-import { print } from "../log";
+import { errorText, print } from "../log";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { AudioServiceConfig } from "./config";
 import { bindMediaSession } from "./mediaSession";
@@ -33,7 +33,7 @@ export const browserAudioService: AudioServicePlatform = {
       bound = { handler, unbind: bindMediaSession(handler, config) };
     } catch (error) {
       // A session without notification still plays.
-      print(`Media session unavailable: ${String(error)}`);
+      print(`Media session unavailable: ${errorText(error)}`);
     }
     return handler;
   },

@@ -1,7 +1,7 @@
 import type { Subscription } from "rxjs";
 import { assetUrlFromUri } from "../assets";
 import { fileType, objectUrlForFile } from "../files";
-import { print } from "../log";
+import { errorText, print } from "../log";
 import { reportZoneError } from "../zone";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { AudioServiceConfig } from "./config";
@@ -142,7 +142,7 @@ export function bindMediaSession(handler: BaseAudioHandler, config: AudioService
       lastPosition = { duration, playing, speed, position, at: now };
       session.setPositionState({ duration: duration / 1_000_000, playbackRate: speed, position: position / 1_000_000 });
     } catch (error) {
-      print(`Position state refused: ${String(error)}`);
+      print(`Position state refused: ${errorText(error)}`);
     }
   };
 

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { readId3v2Picture } from "./id3v2";
 import { decodableSize } from "./image";
+import { errorText } from "../log";
 import type { Id3Request, Id3Response } from "./protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -34,7 +35,7 @@ self.onmessage = async (event: MessageEvent<Id3Request>) => {
       reply = { picture: null };
     }
   } catch (error) {
-    reply = { error: String(error) };
+    reply = { error: errorText(error) };
   }
   self.postMessage(reply, transfer);
 };

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { print } from "../../platform/log";
+import { errorText, print } from "../../platform/log";
 import type { Navigator } from "../../platform/navigator";
 import { getSharedPreferences, type PreferenceStore } from "../../platform/preferences";
 import { afterNextFrame } from "../../platform/root";
@@ -39,7 +39,7 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
   try {
     accepted = await store.getBool(LICENSE_AGREEMENT_KEY);
   } catch (error) {
-    print(String(error));
+    print(errorText(error));
     accepted = undefined;
   }
   if (accepted === true) return false;

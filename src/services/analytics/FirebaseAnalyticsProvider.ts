@@ -1,6 +1,6 @@
 import type { ScreenDef } from "../../definition/model";
 import { NavigationHub, type Continuation, type NavigationListener } from "../../navigation/NavigationHub";
-import { print } from "../../platform/log";
+import { errorText, print } from "../../platform/log";
 import { getSharedPreferences } from "../../platform/preferences";
 import { processWide } from "../../platform/process-wide";
 
@@ -31,7 +31,7 @@ export class FirebaseAnalyticsProvider implements NavigationListener {
       },
     ).catch((error: unknown) => {
       // An unreadable preference keeps the default; the line becomes a crash-report breadcrumb.
-      print(`${FIREBASE_ANALYTICS_ENABLED_KEY} could not be read: ${String(error)}`);
+      print(`${FIREBASE_ANALYTICS_ENABLED_KEY} could not be read: ${errorText(error)}`);
     });
   }
 
