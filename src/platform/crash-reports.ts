@@ -38,8 +38,9 @@ export interface CrashReportScope {
   setTag(key: string, value: string): void;
 }
 
-// The zone captures uncaught errors; these would report them a second time.
-const REMOVED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+// The zone captures uncaught errors, which these would report a second time; and the service gets
+// crash reports alone, no session of every page load (BrowserSession).
+const REMOVED_INTEGRATIONS = new Set(["GlobalHandlers", "BrowserApiErrors", "BrowserSession"]);
 
 /** Reports that could not be sent wait in this IndexedDB database, at most this many of them. */
 export const KEPT_CRASH_REPORTS_DB = "velmora-crash-reports";
@@ -94,6 +95,8 @@ export async function initCrashReportClient(
       environment: options.environment,
       sampleRate: options.sampleRate,
       dataCollection: DATA_COLLECTION,
+      // No counts of events the client dropped (sampled out, rate-limited) go to the service either.
+      sendClientReports: false,
       transport: options.transport ?? offlineTransport,
       beforeBreadcrumb: beforeBreadcrumb && ((breadcrumb, hint) => beforeBreadcrumb(breadcrumb, hint)),
       integrations: (defaults) => defaults.filter((integration) => !REMOVED_INTEGRATIONS.has(integration.name)),

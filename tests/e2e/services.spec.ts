@@ -141,18 +141,36 @@ test.describe("outside services", () => {
     expect(event?.user).toEqual({ id: "4821937" });
     expect(event?.sdk).toMatchObject({ settings: { infer_ip: "never" } });
     expect((event?.request as { url?: string } | undefined)?.url).toBe(new URL("/", page.url()).href);
-    // Sessions may go, without an address.
-    const sessions = services.crashEnvelopes.flatMap((envelope) =>
-      parseEnvelope(envelope).items.filter((item) => item.type === "session").map((item) => item.payload),
-    );
-    expect(sessions.length).toBeGreaterThan(0);
-    for (const session of sessions) expect(session.attrs).not.toHaveProperty("ip_address");
     // Byte by byte: nothing asks the service to infer an address, and the query is nowhere.
     for (const envelope of services.crashEnvelopes) {
       expect(envelope).not.toContain('"infer_ip":"auto"');
       expect(envelope).not.toContain("{{auto}}");
       expect(envelope).not.toContain("newsletter-4711");
     }
+  });
+
+  test("only crash reports go to the crash-report service: no sessions, no client reports", async ({ page, pageErrors }) => {
+    // Every error is sampled out first, which the SDK would count and report on leaving the page.
+    await page.addInitScript(() => {
+      Math.random = () => 0.99;
+    });
+    const services = await fakeOutsideServices(page);
+    await page.goto("/");
+    await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+    await throwLater(page, pageErrors, "sampled out");
+    await page.evaluate(() => {
+      Math.random = () => 0.05;
+    });
+    await throwLater(page, pageErrors, "sent");
+    await expect.poll(() => reportedEvent(services, "sent")).toBeDefined();
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await throwLater(page, pageErrors, "sent after a return");
+    await expect.poll(() => reportedEvent(services, "sent after a return")).toBeDefined();
+
+    const itemTypes = services.crashEnvelopes.flatMap((envelope) => parseEnvelope(envelope).items.map((item) => item.type));
+    expect(itemTypes).toEqual(["event", "event"]);
+    expect(services.reportedErrors()).toEqual(["sent", "sent after a return"]);
   });
 
   for (const { when, reconnect } of [
@@ -219,9 +237,8 @@ test.describe("usage events", () => {
     const services = await fakeOutsideServices(page);
     const app = new AppPage(page);
     await app.open();
-    // Start-up's own requests are done: the launch event and the crash-report session went out.
+    // Start-up's own request is done: the launch event went out.
     await expect.poll(() => launches(services).length).toBe(1);
-    await expect.poll(() => services.crashEnvelopes.length).toBeGreaterThan(0);
 
     // Requests that never finish take up the browser's 64 KiB allowance for pending keepalive
     // bodies, all but less than 50 bytes of it: no event fits in what is left.

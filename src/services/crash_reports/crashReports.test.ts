@@ -55,10 +55,12 @@ describe("crash-report client", () => {
     expect(runnerSawClient).toBe(true);
   });
 
-  it("leaves capturing uncaught errors to the zone", () => {
+  it("leaves capturing uncaught errors to the zone, and sends neither sessions nor client reports", () => {
     const client = getClient();
     expect(client?.getIntegrationByName("GlobalHandlers")).toBeUndefined();
     expect(client?.getIntegrationByName("BrowserApiErrors")).toBeUndefined();
+    expect(client?.getIntegrationByName("BrowserSession")).toBeUndefined();
+    expect(client?.getOptions().sendClientReports).toBe(false);
     expect(client?.getIntegrationByName("Dedupe")).toBeDefined();
   });
 
