@@ -4,15 +4,20 @@ import { VitePWA } from "vite-plugin-pwa";
 import { lightColorScheme } from "./src/definition/themes";
 import { prerenderFirstScreen } from "./scripts/prerender";
 import { faviconFromAppIcon } from "./scripts/favicon";
+import { pageHead } from "./scripts/page-head";
 
 /** 0xAARRGGBB to "#RRGGBB" (a manifest colour has no alpha). */
 const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+
+const DESCRIPTION = "Nine songbird calls to play in the background and offline, each with its own picture.";
+const THEME_COLOR = hex(lightColorScheme.primary);
 
 export default defineConfig({
   plugins: [
     react(),
     prerenderFirstScreen(),
     faviconFromAppIcon(),
+    pageHead({ description: DESCRIPTION, themeColor: THEME_COLOR, icon: "favicon.ico", touchIcon: "icons/icon-192.png" }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -23,13 +28,13 @@ export default defineConfig({
         id: "/",
         name: "Velmora",
         short_name: "Velmora",
-        description: "Bird-call recordings",
+        description: DESCRIPTION,
         lang: "en-US",
         start_url: "/",
         scope: "/",
         display: "standalone",
         // No orientation here: the app allows orientations per route.
-        theme_color: hex(lightColorScheme.primary),
+        theme_color: THEME_COLOR,
         background_color: hex(lightColorScheme.background),
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },

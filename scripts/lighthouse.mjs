@@ -48,7 +48,7 @@ async function main() {
       const ms = (id) => `${(audits[id]?.numericValue ?? NaN).toFixed(0)} ms`;
       log(
         `run ${run}/${RUNS}: performance ${score("performance")} (aim >= 90), accessibility ${score("accessibility")}, ` +
-          `best practices ${score("best-practices")}; FCP ${ms("first-contentful-paint")}, LCP ${ms("largest-contentful-paint")}, ` +
+          `best practices ${score("best-practices")}, SEO ${score("seo")}; FCP ${ms("first-contentful-paint")}, LCP ${ms("largest-contentful-paint")}, ` +
           `TBT ${ms("total-blocking-time")}, CLS ${(audits["cumulative-layout-shift"]?.numericValue ?? NaN).toFixed(3)} (aim <= 0.1), ` +
           `SI ${ms("speed-index")}`,
       );
