@@ -99,3 +99,33 @@ test.describe("licence-agreement gate", () => {
     expect(await app.storedAcceptance()).toBeNull();
   });
 });
+
+test("the policy address breaks only after its separators, and both answers are at least 44 x 44", async ({ page }) => {
+  await fakeOutsideServices(page);
+  const app = new AppPage(page);
+  await app.seedAcceptance("absent");
+  await page.goto("/");
+  const { heading, decline, accept } = app.licenceDialog;
+  await expect(heading).toBeVisible();
+  // The character before each line break of the heading.
+  const breaks = await heading.evaluate((el) => {
+    const text = el.textContent ?? "";
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const tops: number[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? "").length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        tops.push(Math.round(range.getBoundingClientRect().top));
+      }
+    }
+    return tops.flatMap((top, i) => (i > 0 && top > tops[i - 1] ? [text[i - 1]] : []));
+  });
+  expect(breaks.length).toBeGreaterThan(0);
+  expect(breaks.filter((c) => !"/.-_?&=#".includes(c))).toEqual([]);
+  for (const button of [decline, accept]) {
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
+import { Component, Fragment, lazy, Suspense, useEffect, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
 import { htmlToText } from "../../platform/html-text";
@@ -75,6 +75,24 @@ class RendererBoundary extends Component<{ fallback: ReactNode; children?: React
   }
 }
 
+/** An address that may break after its separators only (one part longer than the line breaks too). */
+export function BreakableUrl({ url }: { url: string }) {
+  const parts = url.split(/(?<=[/.\-_?&=#])/);
+  return (
+    <>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {part}
+          {i < parts.length - 1 && <wbr />}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** At least 44 x 44, as a finger needs. */
+const ANSWER_SX = { minHeight: 44, minWidth: 44 } as const;
+
 /** The policy with "DECLINE" and "ACCEPT"; shown modally until one of them or the back action. */
 export function PrivacyPolicyDialog() {
   const { privacyPolicy } = useAppConfig();
@@ -98,20 +116,21 @@ export function PrivacyPolicyDialog() {
   return (
     // The title takes the id that the dialog is labelled by.
     <>
-      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
-        {privacyPolicy.policyUrl}
+      <DialogTitle sx={{ overflowWrap: "break-word" }}>
+        <BreakableUrl url={privacyPolicy.policyUrl} />
       </DialogTitle>
       {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds; named for it.
           Whatever the text draws stays inside it. */}
       <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" sx={{ overflowY: "auto", contain: "paint" }}>
         <PolicyText base64={privacyPolicy.policyTextBase64} />
       </DialogContent>
-      <DialogActions disableSpacing>
-        <Button variant="text" onClick={() => void requestAppExit()}>
+      {/* On a narrow screen ACCEPT goes below DECLINE rather than out of the dialog. */}
+      <DialogActions disableSpacing sx={{ flexWrap: "wrap", rowGap: "8px" }}>
+        <Button variant="text" sx={ANSWER_SX} onClick={() => void requestAppExit()}>
           DECLINE
         </Button>
         <div data-gap="" style={{ width: 24, flexShrink: 0 }} />
-        <Button variant="text" onClick={accept}>
+        <Button variant="text" sx={ANSWER_SX} onClick={accept}>
           ACCEPT
         </Button>
       </DialogActions>
