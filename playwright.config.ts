@@ -7,12 +7,19 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
 export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 4175);
 process.env.E2E_HARNESS_PORT = String(HARNESS_PORT);
 
+const INSTALLED = /installed\/.*\.spec\.ts$/;
+
 export default defineConfig({
   testDir: "tests/e2e",
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  projects: [
+    { name: "app", testIgnore: INSTALLED },
+    // The installed app: the production build with its service worker in control.
+    { name: "installed", testMatch: INSTALLED, use: { serviceWorkers: "allow" } },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 412, height: 915 },

@@ -5,8 +5,7 @@
  */
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheOnly } from "workbox-strategies";
-import { RangeRequestsPlugin } from "workbox-range-requests";
+import { rangeResponse } from "./platform/range-response";
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -17,20 +16,16 @@ precache.precache(self.__WB_MANIFEST);
 const AUDIO_PATH = /\.(mp3|m4a|aac|ogg|oga|opus|wav|flac)$/i;
 
 /**
- * Media elements ask for byte ranges; the precache holds whole files. Audio is answered from the
- * precache (its keys carry a revision, hence the mapping) and cut to the requested range. A file
- * that is not precached yet comes from the network.
+ * Media elements ask for byte ranges and seek only within partial answers; the precache holds
+ * whole files. Audio is answered from the precache, cut to the asked range. A file that is not
+ * precached comes from the network, which answers ranges itself.
  */
 registerRoute(
   ({ url, request }) => url.origin === self.location.origin && (request.destination === "audio" || AUDIO_PATH.test(url.pathname)),
-  new CacheOnly({
-    cacheName: precache.strategy.cacheName,
-    plugins: [
-      { cacheKeyWillBeUsed: async ({ request }) => precache.getCacheKeyForURL(request.url) ?? request.url },
-      new RangeRequestsPlugin(),
-      { handlerDidError: async ({ request }) => fetch(request) },
-    ],
-  }),
+  async ({ request }) => {
+    const whole = await precache.matchPrecache(request.url);
+    return whole ? rangeResponse(request, whole) : fetch(request);
+  },
 );
 
 // Must come after the audio route: a precached recording would otherwise be answered whole.

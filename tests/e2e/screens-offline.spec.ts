@@ -1,8 +1,5 @@
 import { expect, test } from "./fixtures";
-import { AppPage, PLAYERS } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
-
-test.use({ serviceWorkers: "allow" });
 
 test.describe("installable offline app", () => {
   test("has a web manifest with the app's name, colours and icons, and no orientation", async ({ page, request }) => {
@@ -35,44 +32,5 @@ test.describe("installable offline app", () => {
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4), ico[6], ico[7]]).toEqual([0, 1, 1, 192, 192]);
     const png = await (await request.get("/icons/icon-192.png")).body();
     expect(ico.subarray(ico.readUInt32LE(18)).equals(png)).toBe(true);
-  });
-
-  test("after one visit it starts, shows the dashboard's pictures and plays with the network off", async ({ page, context }) => {
-    test.setTimeout(90_000);
-    await fakeOutsideServices(context);
-    const app = new AppPage(page);
-    await app.open();
-    // The app registers its service worker itself; wait until it has precached and taken over.
-    const active = await page.evaluate(async () => {
-      const registration = await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 30_000)),
-      ]);
-      const worker = registration?.active;
-      if (!worker) return "no service worker";
-      if (worker.state !== "activated") {
-        await new Promise((resolve) => worker.addEventListener("statechange", () => worker.state === "activated" && resolve(undefined)));
-      }
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-      }
-      return worker.state;
-    });
-    expect(active, "main registers the service worker with registerServiceWorker()").toBe("activated");
-
-    await context.setOffline(true);
-    await page.reload();
-    await expect(app.dashboard.items).toHaveCount(13);
-    const pictures = app.dashboard.items.locator("img");
-    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.length > 0 && imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await expect
-      .poll(() => app.dashboard.page.locator("[data-page-background]").evaluate((el) => getComputedStyle(el).backgroundImage))
-      .toContain("file_1678065667511.jpg");
-
-    await app.dashboard.tile(PLAYERS[3].title).click();
-    await expect(app.appBar.title).toHaveText(PLAYERS[3].title);
-    // The recording loads from the cache: the seek bar learns its duration.
-    const seek = app.top.getByRole("slider", { name: "Seek" });
-    await expect.poll(async () => Number(await seek.getAttribute("aria-valuemax")), { timeout: 20_000 }).toBeGreaterThan(1000);
   });
 });

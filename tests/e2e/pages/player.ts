@@ -35,6 +35,12 @@ export async function openApp(page: Page): Promise<void> {
     }
     return route.abort("blockedbyclient");
   });
+  await acceptLicenceAndProbeMedia(page);
+  await page.goto("/");
+}
+
+/** Before every load of the page: the licence is accepted, and every media element asked to play is noted. */
+export async function acceptLicenceAndProbeMedia(page: Page): Promise<void> {
   await page.addInitScript((key) => {
     if (!location.protocol.startsWith("http")) return;
     window.localStorage.setItem(key, "true");
@@ -45,7 +51,6 @@ export async function openApp(page: Page): Promise<void> {
       return play.call(this);
     };
   }, LICENCE_KEY);
-  await page.goto("/");
 }
 
 export class PlayerPage {
@@ -114,6 +119,12 @@ export class PlayerPage {
       }, { timeout: 20_000 })
       .toBe(true);
     return last!;
+  }
+
+  /** Taps the seek bar at a fraction of its length, as a finger would. */
+  async tapSeekBar(fraction: number): Promise<void> {
+    const rail = (await this.top.locator(".MuiSlider-rail").boundingBox())!;
+    await this.page.mouse.click(rail.x + rail.width * fraction, rail.y + rail.height / 2);
   }
 
   async back(): Promise<void> {
