@@ -99,6 +99,28 @@ describe("readId3v2Picture", () => {
     expect(readId3v2Picture(tag(3, [frame(3, "APIC", body(long))]))?.data).toEqual(JPEG);
   });
 
+  it("looks for the end of a UTF-16 description by code unit, not at every zero byte of its text", () => {
+    // 25 million units of "A" in UTF-16: a zero byte in every one of them.
+    const long = new Uint8Array(50 * 1024 * 1024).map((_, i) => (i % 2 === 0 ? 0x41 : 0));
+    for (const odd of [false, true]) {
+      const mime = odd ? "image/jpg" : "image/jpeg";
+      const body = concat(Uint8Array.of(1), ascii(mime), Uint8Array.of(0, 3), long, Uint8Array.of(0, 0), JPEG);
+      // Counted, not recorded: a search per zero byte would be 25 million calls.
+      const indexOf = Uint8Array.prototype.indexOf;
+      let searches = 0;
+      Uint8Array.prototype.indexOf = function (this: Uint8Array, ...args: Parameters<typeof indexOf>) {
+        searches++;
+        return indexOf.apply(this, args);
+      };
+      try {
+        expect(readId3v2Picture(tag(3, [frame(3, "APIC", body)]))?.data).toEqual(JPEG);
+      } finally {
+        Uint8Array.prototype.indexOf = indexOf;
+      }
+      expect(searches).toBeLessThan(10);
+    }
+  });
+
   it("reads v2.4 frame sizes written as plain numbers when the syncsafe reading runs off the frames", () => {
     // 300 bytes of picture: its size 0x00 00 01 2C reads as 172 syncsafe, which lands mid-picture.
     const picture = concat(JPEG.subarray(0, 4), new Uint8Array(296).fill(0x41));
@@ -107,6 +129,21 @@ describe("readId3v2Picture", () => {
     expect(readId3v2Picture(file)?.data).toEqual(picture);
     // A syncsafe size that lands on the next frame is still read as such.
     expect(readId3v2Picture(tag(4, [title(4), frame(4, "APIC", apicBody(picture))]))?.data).toEqual(picture);
+  });
+
+  it.each([
+    ["a UTF-16 comment", "COMM", (text: Uint8Array) => concat(Uint8Array.of(1), ascii("eng"), Uint8Array.of(0xff, 0xfe, 0, 0), text)],
+    ["a UTF-16 title", "TIT2", (text: Uint8Array) => concat(Uint8Array.of(1, 0xff, 0xfe), text)],
+  ])("finds the picture after %s of any length whose v2.4 sizes are plain numbers", (_name, id, body) => {
+    const plain = (frameId: string, bytes: Uint8Array) => concat(ascii(frameId), be(bytes.length, 4), Uint8Array.of(0, 0), bytes);
+    const lost: number[] = [];
+    for (let length = 256; length < 456; length++) {
+      // Latin letters in UTF-16: every other byte is zero, so a wrong reading often lands on one.
+      const text = Uint8Array.from({ length: length - body(new Uint8Array(0)).length }, (_, i) => (i % 2 === 0 ? 0x61 + (i % 26) : 0));
+      const file = tag(4, [plain(id, body(text)), plain("APIC", apicBody(JPEG))], 0, 32);
+      if (readId3v2Picture(file)?.data.length !== JPEG.length) lost.push(length);
+    }
+    expect(lost).toEqual([]);
   });
 
   it.each([

@@ -55,10 +55,15 @@ function afterTerminator(bytes: Uint8Array, at: number, wide: boolean): number |
     const end = bytes.indexOf(0, at);
     return end < 0 ? undefined : end + 1;
   }
-  // Two zero bytes on a character boundary; the native search finds the candidates.
-  for (let i = bytes.indexOf(0, at); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0, i + 1)) {
-    if ((i - at) % 2 === 0 && bytes[i + 1] === 0) return i + 2;
+  // A zero code unit. Latin text in UTF-16 has a zero byte in every unit, so the search goes by
+  // unit: natively where the text lies on a two-byte boundary of its buffer, else unit by unit.
+  const units = Math.floor((bytes.length - at) / 2);
+  const offset = bytes.byteOffset + at;
+  if (offset % 2 === 0) {
+    const found = new Uint16Array(bytes.buffer, offset, units).indexOf(0);
+    return found < 0 ? undefined : at + found * 2 + 2;
   }
+  for (let i = at; i + 1 < bytes.length; i += 2) if (bytes[i] === 0 && bytes[i + 1] === 0) return i + 2;
   return undefined;
 }
 
@@ -88,6 +93,11 @@ function validFrameId(bytes: Uint8Array, at: number, length: number): boolean {
   return true;
 }
 
+function zerosToEnd(body: Uint8Array, at: number): boolean {
+  for (let i = at; i < body.length; i++) if (body[i] !== 0) return false;
+  return true;
+}
+
 /**
  * Whether a frame ending at `at` is followed by the end of the tag, padding, or the header of a
  * frame that fits in the tag.
@@ -95,7 +105,8 @@ function validFrameId(bytes: Uint8Array, at: number, length: number): boolean {
 function onFrameGrid(body: Uint8Array, at: number): boolean {
   if (at === body.length) return true;
   if (at > body.length) return false;
-  if (body[at] === 0) return true;
+  // Padding runs to the end of the tag; a zero byte inside a frame (a UTF-16 text) is no padding.
+  if (body[at] === 0) return zerosToEnd(body, at);
   if (at + 10 > body.length || !validFrameId(body, at, 4)) return false;
   const room = body.length - at - 10;
   return (syncsafe(body, at + 4, 4) ?? Infinity) <= room || bigEndian(body, at + 4, 4) <= room;
