@@ -1,8 +1,35 @@
 import { createServer, type Plugin } from "vite";
+import type { FirstScreen } from "../src/prerender/firstScreen";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 // The faces of the first screen's text, loaded ahead so they usually arrive before its first frame.
 const FIRST_SCREEN_FONTS = [/^lato-latin-700-normal-[\w-]+\.woff2$/, /^roboto-latin-700-normal-[\w-]+\.woff2$/, /^roboto-latin-300-normal-[\w-]+\.woff2$/];
+
+export interface PageParts {
+  /** The first screen, rendered from the app's views. */
+  readonly screen: FirstScreen;
+  /** Elements for the head that load the first screen's fonts early. */
+  readonly fonts: string;
+  /** The text of the page's stylesheet, to put in the page in place of its link; none keeps the link. */
+  readonly sheet?: string;
+}
+
+/** Writes the first screen into the built index.html: markup, head elements and the start-up scripts. */
+export function writeFirstScreen(html: string, { screen, fonts, sheet }: PageParts): string {
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+  // The first screen's stylesheet is small: inlined, it costs no request before the first frame.
+  const sheetLink = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
+  if (sheetLink && sheet !== undefined) html = html.replace(sheetLink[0], () => `<style>${sheet}</style>`);
+  // The app's script starts from the page itself once the first screen is shown.
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+  if (!entry) throw new Error("index.html has no entry script");
+  // Replacer functions: a "$&" or "$'" in the inserted text is text, not a pattern.
+  return html
+    .replace(entry[0], "")
+    .replace("</body>", () => `<script>${screen.startScript(entry[1])}</script></body>`)
+    .replace("</head>", () => `${fonts}${screen.head}<script>${screen.tapScript}</script></head>`)
+    .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>`);
+}
 
 /**
  * Renders the first screen into index.html at build time, from the app's own views (loaded through
@@ -22,7 +49,6 @@ export function prerenderFirstScreen(): Plugin {
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
-        if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
         const server = await createServer({
           root,
           configFile: false,
@@ -32,23 +58,14 @@ export function prerenderFirstScreen(): Plugin {
         });
         try {
           const { renderFirstScreen } = (await server.ssrLoadModule("/src/prerender/firstScreen.tsx")) as typeof import("../src/prerender/firstScreen");
-          const screen = renderFirstScreen();
           const fonts = Object.keys(bundle ?? {})
             .filter((file) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(file.split("/").pop() ?? "")))
             .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
           if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error(`expected ${FIRST_SCREEN_FONTS.length} first-screen fonts in the bundle, found ${fonts.length}`);
-          // The first screen's stylesheet is small: inlined, it costs no request before the first frame.
-          const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
-          const sheetAsset = sheet ? bundle?.[sheet[1].slice(base.length)] : undefined;
-          if (sheet && sheetAsset?.type === "asset") html = html.replace(sheet[0], `<style>${String(sheetAsset.source)}</style>`);
-          // The app's script starts from the page itself once the first screen is shown.
-          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-          if (!entry) throw new Error("index.html has no entry script");
-          return html
-            .replace(entry[0], "")
-            .replace("</body>", `<script>${screen.startScript(entry[1])}</script></body>`)
-            .replace("</head>", `${fonts.join("")}${screen.head}<script>${screen.tapScript}</script></head>`)
-            .replace(ROOT_ELEMENT, `<div id="root" data-prerendered>${screen.markup}</div>`);
+          const sheetLink = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
+          const sheetAsset = sheetLink ? bundle?.[sheetLink[1].slice(base.length)] : undefined;
+          const sheet = sheetAsset?.type === "asset" ? String(sheetAsset.source) : undefined;
+          return writeFirstScreen(html, { screen: renderFirstScreen(), fonts: fonts.join(""), sheet });
         } finally {
           await server.close();
         }

@@ -151,6 +151,17 @@ test.describe("first screen from the built page", () => {
   });
 });
 
+test.describe("without JavaScript", () => {
+  test.use({ javaScriptEnabled: false });
+
+  test("the page says that the app needs it, instead of a dashboard that never answers", async ({ page }) => {
+    await fakeOutsideServices(page);
+    await page.goto("/");
+    await expect(page.getByRole("paragraph")).toHaveText("Velmora needs JavaScript to run. Turn JavaScript on in the browser's settings, then reload this page.");
+    await expect(new AppPage(page).dashboard.tile(PLAYERS[0].title)).toBeHidden();
+  });
+});
+
 test("the dashboard's text keeps its place and line breaks whether or not its fonts have arrived", async ({ browser, pageErrors }) => {
   const boxes = async (fonts: "blocked" | "loaded") => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: "block" });
