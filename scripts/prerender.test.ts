@@ -1,3 +1,7 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { writeFirstScreen } from "./prerender";
 import type { FirstScreen } from "../src/prerender/firstScreen";
@@ -23,5 +27,28 @@ describe("writeFirstScreen", () => {
     expect(html).toContain(`<link rel="preload" href="/f$&.woff2">`);
     expect(html).toContain(`<style>a::after{content:"${text}"}</style>`);
     expect(html).not.toContain('<script type="module"');
+  });
+});
+
+describe("the built first screen", () => {
+  // One real build under a sub-path, into a folder of its own.
+  it("names every picture and font below the build's base", { timeout: 120_000 }, async () => {
+    const outDir = mkdtempSync(join(tmpdir(), "velmora-sub-"));
+    try {
+      const build = spawnSync("npx", ["vite", "build", "--base", "/sub/", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+        cwd: join(import.meta.dirname, ".."),
+        encoding: "utf8",
+      });
+      expect(build.status, build.stderr).toBe(0);
+      const html = readFileSync(join(outDir, "index.html"), "utf8");
+      const addresses = [...html.matchAll(/(?:src|href)="([^"]+)"|url\((?:&quot;|")?([^)&"]+)/g)].map((m) => m[1] ?? m[2]);
+      const pictures = addresses.filter((a) => /\.(jpe?g|png|webp)$/.test(a));
+      expect(pictures.length).toBeGreaterThan(10);
+      expect(addresses.filter((a) => /\.(jpe?g|png|webp|woff2|js|webmanifest)$/.test(a) && !a.startsWith("/sub/"))).toEqual([]);
+      // The app's script starts from the page, below the base too.
+      expect(html).toMatch(/import\("\/sub\/assets\/index-[\w-]+\.js"\)/);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
   });
 });

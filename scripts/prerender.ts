@@ -1,4 +1,4 @@
-import { createServer, type Plugin } from "vite";
+import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import type { FirstScreen } from "../src/prerender/firstScreen";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -33,25 +33,27 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
 
 /**
  * Renders the first screen into index.html at build time, from the app's own views (loaded through
- * a dev server in SSR mode), so the page shows it before any script has run. The app then takes
+ * a dev server in SSR mode, with the build's config), so the page shows it before any script has run. The app then takes
  * the markup over (see src/platform/root.tsx).
  */
 export function prerenderFirstScreen(): Plugin {
-  let root = process.cwd();
-  let base = "/";
+  let build: Pick<ResolvedConfig, "root" | "base" | "mode" | "configFile">;
   return {
     name: "velmora-prerender-first-screen",
     apply: "build",
     configResolved(config) {
-      root = config.root;
-      base = config.base;
+      build = config;
     },
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
+        const { root, base, mode, configFile } = build;
+        // The build's own settings: its config file, base and mode (so also its mode's variables).
         const server = await createServer({
           root,
-          configFile: false,
+          base,
+          mode,
+          configFile: configFile ?? false,
           logLevel: "error",
           appType: "custom",
           server: { middlewareMode: true, hmr: false, ws: false },
