@@ -1,4 +1,6 @@
+import { crc32, deflateSync } from "node:zlib";
 import { expect, test } from "./fixtures";
+import { MAX_ARTWORK_SIDE, imageSize } from "../../src/platform/id3/image";
 import { SHORT_A, fixture, openHarness, state, waitForState } from "./audio-helpers";
 
 const ROUTE = "/audioplayer_3_faults";
@@ -67,4 +69,43 @@ test("the artwork is read in a short-lived background worker, off the page's thr
   await waitForState(page, ROUTE, (s) => s.activePlayerStatus === "imageChanged");
   expect(workers.map((w) => w.url)).toEqual([expect.stringContaining("id3.worker")]);
   await workers[0].closed;
+});
+
+test.describe("pictures that would cost much to decode", () => {
+  const ascii = (text: string) => Buffer.from(text, "latin1");
+  const be32 = (n: number) => Buffer.from([(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]);
+  const chunk = (type: string, data: Buffer) => Buffer.concat([be32(data.length), ascii(type), data, be32(crc32(Buffer.concat([ascii(type), data])))]);
+  /** A one-bit grey PNG: a few kilobytes whatever its size. */
+  const png = (width: number, height: number) => {
+    const row = Buffer.alloc(1 + Math.ceil(width / 8));
+    const rows = Buffer.concat(Array.from({ length: height }, () => row));
+    const ihdr = Buffer.concat([be32(width), be32(height), Buffer.from([1, 0, 0, 0, 0])]);
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(rows)), chunk("IEND", Buffer.alloc(0))]);
+  };
+  /** An ID3v2.3 tag holding the picture, as the start of a recording. */
+  const tagged = (picture: Buffer) => {
+    const body = Buffer.concat([Buffer.from([0]), ascii("image/png"), Buffer.from([0, 3, 0]), picture]);
+    const frame = Buffer.concat([ascii("APIC"), be32(body.length), Buffer.from([0, 0]), body]);
+    const n = frame.length;
+    return Buffer.concat([ascii("ID3"), Buffer.from([3, 0, 0, (n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f]), frame]);
+  };
+
+  test.beforeEach(async ({ page }) => {
+    await openHarness(page);
+  });
+
+  test("a 16384 × 1525 picture of a few kilobytes comes back at an artwork's size, keeping its shape", async ({ page }) => {
+    const picture = png(16384, 1525);
+    expect(picture.length).toBeLessThan(8_000);
+    const read = await page.evaluate((file) => window.audioHarness.readPicture(file), [...tagged(picture)]);
+    const size = read && imageSize(Uint8Array.from(read));
+    expect(size).toBeDefined();
+    expect(Math.max(size!.width, size!.height)).toBeLessThanOrEqual(MAX_ARTWORK_SIDE);
+    expect(size!.width / size!.height).toBeCloseTo(16384 / 1525, 0);
+  });
+
+  test("a picture already of an artwork's size comes back byte for byte", async ({ page }) => {
+    const picture = png(600, 400);
+    expect(await page.evaluate((file) => window.audioHarness.readPicture(file), [...tagged(picture)])).toEqual([...picture]);
+  });
 });

@@ -94,6 +94,8 @@ export interface AudioHarnessApi {
   /** From now on, notes every state the route's holder emits. */
   recordStates(route: string): void;
   recordedStates(route: string): HarnessState[];
+  /** Runs the artwork reader (its background worker) on a file's bytes; the picture it gives, or null. */
+  readPicture(file: readonly number[]): Promise<number[] | null>;
   /** Errors thrown or rejected and not handled since the page loaded. */
   uncaught(): string[];
 }

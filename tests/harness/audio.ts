@@ -6,6 +6,7 @@ import { fileStoreStats, pathOfObjectUrl } from "../../src/platform/files";
 import { ActivePlayerStateHolder } from "../../src/audio_utilities/ActivePlayerStateHolder";
 import { AudioHandlerHolder } from "../../src/audio_utilities/AudioHandlerHolder";
 import { PlayerStateHolder } from "../../src/audio_utilities/PlayerStateHolder";
+import { ArtworkReader } from "../../src/audio_utilities/artwork";
 import type { AudioHarnessApi, HarnessState, HarnessTrack } from "./audio-api";
 
 // Record the Media Session's action handlers so that tests can press the notification's buttons.
@@ -145,6 +146,10 @@ const api: AudioHarnessApi = {
     return { ...audioCounts(), objectUrls: files.objectUrls, files: files.files, hasHandler: AudioHandlerHolder.instance().handler !== undefined };
   },
   resetPeak: () => resetPeakPlaying(),
+  async readPicture(file) {
+    const picture = await new ArtworkReader().read(Uint8Array.from(file));
+    return picture ? [...picture] : null;
+  },
   uncaught: () => [...uncaught],
   recordStates(route) {
     const seen: HarnessState[] = [];

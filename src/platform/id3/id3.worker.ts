@@ -1,24 +1,41 @@
 /// <reference lib="webworker" />
 import { readId3v2Picture } from "./id3v2";
-import { decodableSize } from "./image";
+import { MAX_ARTWORK_SIDE, decodableSize, imageSize, imageType } from "./image";
 import { errorText } from "../log";
 import type { Id3Request, Id3Response } from "./protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /**
- * A picture counts only when it decodes as an image. Its header is read first: a picture that
- * declares an absurd size is refused before a decode could claim gigabytes for it.
+ * The picture as an artwork: undefined when it does not decode as an image, the bytes themselves
+ * when it is no larger than an artwork needs, else the picture decoded at that size and encoded
+ * again, so that neither the page nor the notification ever decodes it at full size. Its header is
+ * read first: a picture that declares an absurd size is refused before any decode.
  */
-async function decodes(bytes: Uint8Array): Promise<boolean> {
-  if (!decodableSize(bytes)) return false;
-  if (typeof createImageBitmap !== "function") return true;
+async function asArtwork(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  const size = imageSize(bytes);
+  if (!size || !decodableSize(bytes)) return undefined;
+  if (typeof createImageBitmap !== "function") return bytes;
+  const scale = Math.min(1, MAX_ARTWORK_SIDE / Math.max(size.width, size.height));
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    if (scale === 1) {
+      (await createImageBitmap(blob)).close();
+      return bytes;
+    }
+    const bitmap = await createImageBitmap(blob, {
+      resizeWidth: Math.max(1, Math.round(size.width * scale)),
+      resizeHeight: Math.max(1, Math.round(size.height * scale)),
+      resizeQuality: "medium",
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
     bitmap.close();
-    return true;
+    // A photograph stays a JPEG; the other kinds may hold transparency.
+    const type = imageType(bytes) === "image/jpeg" ? "image/jpeg" : "image/png";
+    return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.9 })).arrayBuffer());
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -27,8 +44,9 @@ self.onmessage = async (event: MessageEvent<Id3Request>) => {
   const transfer: Transferable[] = [];
   try {
     const picture = readId3v2Picture(new Uint8Array(event.data.file));
-    if (picture && (await decodes(picture.data))) {
-      const copy = picture.data.slice();
+    const artwork = picture && (await asArtwork(picture.data));
+    if (artwork) {
+      const copy = artwork.slice();
       reply = { picture: copy.buffer };
       transfer.push(copy.buffer);
     } else {

@@ -10,6 +10,8 @@ export interface ImageSize {
 /** A decoded picture larger than this is no cover: it would cost hundreds of megabytes. */
 export const MAX_PICTURE_SIDE = 16_384;
 export const MAX_PICTURE_PIXELS = 25_000_000;
+/** The longest side an artwork is decoded at: enough for the page and the notification on any screen. */
+export const MAX_ARTWORK_SIDE = 1024;
 
 const at = (b: Uint8Array, i: number, ...bytes: number[]) => bytes.every((x, k) => b[i + k] === x);
 const be16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
