@@ -5,6 +5,7 @@ import { lightColorScheme } from "./src/definition/themes";
 import { prerenderFirstScreen } from "./scripts/prerender";
 import { faviconFromAppIcon } from "./scripts/favicon";
 import { pageHead } from "./scripts/page-head";
+import { checkBuildSettings } from "./scripts/build-settings";
 
 /** 0xAARRGGBB to "#RRGGBB" (a manifest colour has no alpha). */
 const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
@@ -14,6 +15,7 @@ const THEME_COLOR = hex(lightColorScheme.primary);
 
 export default defineConfig({
   plugins: [
+    checkBuildSettings(),
     react(),
     prerenderFirstScreen(),
     faviconFromAppIcon(),

@@ -17,6 +17,8 @@ export function buildAppConfig(): AppConfig {
   const natives = nativeAdProviders();
   const adServer = adServerConfig();
   const settings = buildSettings();
+  // An empty setting switches its service off.
+  const adServerUrl = settings.adServerBaseUrl ?? adServer.baseUrl;
   const store: StoreConfig = { storeFlag: false, firstCount: 0, secondCount: 0, storeAppId: APPLICATION_ID, storeText: "" };
   return Object.freeze({
     appName: "Velmora",
@@ -35,7 +37,7 @@ export function buildAppConfig(): AppConfig {
     reservedTriple: [0, 0, false] as const,
     privacyPolicy: privacyPolicyConfig,
     homeRoute: DASHBOARD_ROUTE,
-    adServer: { ...adServer, baseUrl: settings.adServerBaseUrl ?? adServer.baseUrl },
+    adServer: { ...adServer, baseUrl: adServerUrl, enabled: adServer.enabled && adServerUrl !== "" },
     analyticsKeyAndroid: "QRAB7TWELMN4PXC2VDHK",
     analyticsKeyIos: "HWD3RUPA8KTF6LBEJ9CM",
     store,

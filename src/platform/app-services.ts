@@ -3,10 +3,7 @@
  * (VITE_FIREBASE_OPTIONS, a JSON object), so it stays out of the initial bundle; without options
  * initialisation fails with a clear error.
  */
-import { buildSettings } from "./build-settings";
-import { errorText } from "./log";
-
-export type AppServicesOptions = Readonly<Record<string, string>>;
+import { buildSettings, parseAppServicesOptions, type AppServicesOptions } from "./build-settings";
 
 export class AppServicesConfigError extends Error {
   constructor(message: string) {
@@ -15,34 +12,19 @@ export class AppServicesConfigError extends Error {
   }
 }
 
-const REQUIRED_KEYS = ["apiKey", "appId", "projectId"] as const;
-
-/** Parses the build's options text; every problem is an AppServicesConfigError. */
-export function parseAppServicesOptions(text: string | undefined): AppServicesOptions {
-  if (text === undefined || text.trim() === "") {
+/** The build's options, parsed; the build has checked them already. */
+function configuredOptions(): AppServicesOptions {
+  const text = buildSettings().firebaseOptions;
+  if (text === undefined || text === "") {
     throw new AppServicesConfigError("App-services options are not configured (VITE_FIREBASE_OPTIONS is not set)");
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new AppServicesConfigError(`VITE_FIREBASE_OPTIONS is not valid JSON (${errorText(error)})`);
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new AppServicesConfigError("VITE_FIREBASE_OPTIONS must be a JSON object");
-  }
-  const entries = Object.entries(parsed);
-  const notText = entries.filter(([, value]) => typeof value !== "string").map(([key]) => key);
-  if (notText.length > 0) throw new AppServicesConfigError(`VITE_FIREBASE_OPTIONS: not a text: ${notText.join(", ")}`);
-  const missing = REQUIRED_KEYS.filter((key) => !Object.hasOwn(parsed, key));
-  if (missing.length > 0) throw new AppServicesConfigError(`VITE_FIREBASE_OPTIONS lacks ${missing.join(", ")}`);
-  return Object.fromEntries(entries) as AppServicesOptions;
+  return parseAppServicesOptions(text);
 }
 
 let initialised: Promise<void> | undefined;
 
 async function start(): Promise<void> {
-  const options = parseAppServicesOptions(buildSettings().firebaseOptions);
+  const options = configuredOptions();
   const { initializeApp } = await import("firebase/app");
   initializeApp(options);
 }

@@ -94,15 +94,17 @@ describe("usage-analytics client", () => {
   });
 
   it.each([
-    { value: "https://collector.test/e", url: "https://collector.test/e" },
-    { value: "", url: DEFAULT_COLLECTOR_URL },
-  ])("posts to the build's collector address $value, else to its own", async ({ value, url }) => {
+    { setting: "https://collector.test/e", urls: ["https://collector.test/e"] },
+    { setting: undefined, urls: [DEFAULT_COLLECTOR_URL] },
+    { setting: "", urls: [] },
+  ])("posts to the build's collector address $setting, to its own without one, nowhere when it is empty", async ({ setting, urls }) => {
     const collector = fakeCollector();
-    vi.stubEnv("VITE_ANALYTICS_COLLECTOR_URL", value);
+    if (setting !== undefined) vi.stubEnv("VITE_ANALYTICS_COLLECTOR_URL", setting);
     const storage = memoryStorage();
     createUsageAnalyticsClient("", { post: collector.post, storage: () => storage }).logEvent("a");
     await vi.runOnlyPendingTimersAsync();
-    expect(collector.requests.map((request) => request.url)).toEqual([url]);
+    expect(collector.requests.map((request) => request.url)).toEqual(urls);
+    expect(storage.data.size).toBe(urls.length);
   });
 
   it("never throws into the caller, whatever the post does", async () => {

@@ -30,7 +30,7 @@ export type EventParams = Readonly<Record<string, string>>;
 export type CollectorPost = (url: string, json: string, options: { keepalive: boolean }) => Promise<PostAnswer>;
 
 export interface UsageAnalyticsOptions {
-  /** Where events go; defaults to the build's collector address. */
+  /** Where events go, none when empty; defaults to the build's collector address. */
   readonly collectorUrl?: string;
   /** For tests: replace the HTTP POST, the storage of the queue and the clock. */
   readonly post?: CollectorPost;
@@ -125,9 +125,20 @@ async function withDeliveryLock(work: () => Promise<void>): Promise<void> {
   else await work();
 }
 
+/** A client that keeps and sends nothing: the build switched usage events off. */
+const switchedOff: UsageAnalyticsClient = {
+  setReportLocation: () => {},
+  setIncludeBackgroundSessionsInMetrics: () => {},
+  setDataSaleOptOut: () => {},
+  setUserId: () => {},
+  setVersionName: () => {},
+  logEvent: () => {},
+};
+
 /** Creates a client for the given API key (empty where the platform has none). */
 export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyticsOptions = {}): UsageAnalyticsClient {
   const collectorUrl = options.collectorUrl ?? collectorUrlFromBuild();
+  if (collectorUrl === "") return switchedOff;
   const post = options.post ?? httpPostJson;
   const now = options.now ?? Date.now;
   const sessionId = newId();

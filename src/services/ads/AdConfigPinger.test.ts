@@ -82,6 +82,15 @@ describe("ping URL", () => {
     expect(urls[0]).toMatch(/^https:\/\/adcfg\.test\/v3\/ping\/\?_v=3&/);
   });
 
+  it("pings nothing, then or later, when the build switched the ad server off", async () => {
+    const { urls } = start(async () => json("{}"), { ...server, baseUrl: "", enabled: false });
+    notifyLifecycle("paused");
+    notifyLifecycle("resumed");
+    await vi.advanceTimersByTimeAsync(2 * PING_INTERVAL_MS);
+    expect(urls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("carries l/f for the first, timer and resumed pings", async () => {
     const { urls } = start(async () => json("{}"));
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);

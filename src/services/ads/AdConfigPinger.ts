@@ -88,6 +88,8 @@ export class AdConfigPinger implements LifecycleObserver {
     this.get = deps.get ?? httpGet;
     this.now = deps.now ?? Date.now;
     sharedPinger.set(this);
+    // Switched off by the build: the pinger exists, but never pings.
+    if (!server.enabled) return;
     addLifecycleObserver(this);
     void this.pingAdConfigServer();
   }
