@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioSourceType, TrackMetadata, type AudioTrack, type Playlist } from "../definition/model";
 import { EngineSourceError } from "../platform/audio-engine/errors";
 import { LoopMode } from "../platform/audio-engine/types";
+import { resetZoneForTests, runGuarded } from "../platform/zone";
 import { QueueEntry } from "../platform/audio-service/QueueEntry";
 import { AudioProcessingState } from "../platform/audio-service/types";
 import { pathFromFileUri } from "../platform/files";
@@ -178,19 +179,26 @@ describe("starting a session", () => {
     expect(holder.handler).not.toBe(handler);
   });
 
-  it("a failing service start shows the error, logs the missing handler and fails the start", async () => {
+  it("a failing service start shows the error, logs the missing handler and reports the failure once", async () => {
     const lines: string[] = [];
+    const reported: unknown[] = [];
     const previous = setDevLogSink((line) => lines.push(line));
+    runGuarded(() => undefined, (error) => void reported.push(error));
     try {
-      fakes.service.failNextStart = new Error("no service");
+      const failure = new Error("no service");
+      fakes.service.failNextStart = failure;
       const holder = newHolder(ROUTE_A);
       await holder.loadTracks(playlistOf(1));
-      await expect(holder.playTrack(ROUTE_A, 0, holder.state.tracks)).rejects.toThrow(/No audio handler/);
+      await holder.playTrack(ROUTE_A, 0, holder.state.tracks);
       expect(holder.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
       expect(holder.state.error).toEqual(HANDLER_INIT_ERROR);
+      expect(holder.state.playing).toBe(false);
       expect(lines).toContain(NO_HANDLER_LOG);
+      await settle();
+      expect(reported).toEqual([failure]);
     } finally {
       setDevLogSink(previous);
+      resetZoneForTests();
     }
   });
 

@@ -6,6 +6,7 @@ import { QueueEntry } from "../platform/audio-service/QueueEntry";
 import { AudioProcessingState, AudioServiceRepeatMode, type SessionPlaybackState } from "../platform/audio-service/types";
 import { devLog, errorText, print } from "../platform/log";
 import { StateHolder } from "../platform/state";
+import { reportZoneError } from "../platform/zone";
 import type { ActivePlayerState, ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
 import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
 import { ArtworkPipeline, ArtworkReader } from "./artwork";
@@ -179,14 +180,19 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     let handler: AppAudioHandler | undefined;
     try {
       handler = await startAudioService(() => createAudioHandler(this.activeHolder, index, tracks), AUDIO_SERVICE_SETTINGS);
-    } catch {
+    } catch (error) {
       this.update({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_INIT_ERROR });
+      reportZoneError(error);
       handler = undefined;
     }
     this.handlerHolder = AudioHandlerHolder.instance();
     await this.handlerHolder.setHandler(handler);
     this.activeHolder.setActiveRoute(route);
-    if (!handler) devLog(NO_HANDLER_LOG);
+    if (!handler) {
+      // The page shows the failure; there is nothing to play or to listen to.
+      devLog(NO_HANDLER_LOG);
+      return;
+    }
     this.subscribeSessionSnapshot();
     await this.subscribeDuration();
     await this.subscribePosition();
@@ -196,7 +202,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.cancel("artworkWatch");
     // The cover is no part of the sound: it waits until the recording can play, so that its work
     // keeps off the main thread while the recording is loading.
-    if (handler) await soundOrFailure(handler);
+    await soundOrFailure(handler);
     await this.startArtworkWatch(handler);
   }
 
@@ -216,16 +222,27 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     }
     this.subscribeSessionSnapshot();
     this.subscribePlaying();
-    this.cancel("artworkWatch");
-    await this.startArtworkWatch(this.handler);
     await this.subscribeDuration();
     await this.subscribePosition();
     this.update({ isActivePlayer: true });
+    this.cancel("artworkWatch");
+    void this.startArtworkWatch(this.handler);
   }
 
-  /** Watches the artwork of this holder's session, unless another session has replaced it meanwhile. */
+  /**
+   * Watches the artwork of this holder's session, unless another session has replaced it meanwhile.
+   * The artwork is no part of the sound or of the page's state: when it cannot be had (the default
+   * cover cannot be fetched offline) the page keeps its look and the failure is reported, once.
+   */
   private async startArtworkWatch(session: AppAudioHandler | undefined): Promise<void> {
-    const watch = await this.artwork.startArtworkWatch(session);
+    if (!session) return;
+    let watch: Subscription | undefined;
+    try {
+      watch = await this.artwork.startArtworkWatch(session);
+    } catch (error) {
+      reportZoneError(error);
+      return;
+    }
     this.cancel("artworkWatch");
     // A closed holder leaves its watch running: it keeps the notification's picture up to date.
     if (!this.isClosed) this.subscriptions.artworkWatch = watch;

@@ -74,7 +74,8 @@ export class ArtworkPipeline {
    * handler when it asked) is no longer the current one by then.
    */
   async startArtworkWatch(session: AppAudioHandler | undefined = this.host.handler): Promise<Subscription | undefined> {
-    await this.installDefaultArtwork();
+    if (!session) return undefined;
+    await this.installDefaultArtwork(session);
     const handler = this.host.handler;
     if (!handler || handler !== session) return undefined;
     const watch: Subscription = handler.mediaItem.stream

@@ -252,3 +252,20 @@ test("a recording that fails to play shows its message on the error colour for 4
   await expect(player.title).toHaveText(SECOND.track);
   await expect(notice).toBeHidden({ timeout: 6000 });
 });
+
+test("reopening the playing recording's page while offline shows it playing, its time running, and Pause pauses it", async ({ page, context }) => {
+  let player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  await expect(player.top.getByTestId("artwork-image")).toBeVisible();
+  await player.back();
+  await context.setOffline(true);
+  player = await openPlayer(page);
+  await expect(player.button("Pause")).toBeVisible();
+  const shown = await player.elapsed.textContent();
+  await expect.poll(() => player.elapsed.textContent(), { timeout: 5000 }).not.toBe(shown);
+  await expect(player.elapsed).not.toHaveText("00:00");
+  await player.button("Pause").click();
+  await expect.poll(async () => (await player.media())?.paused).toBe(true);
+  await expect(player.button("Play")).toBeVisible();
+  await context.setOffline(false);
+});
