@@ -13,9 +13,10 @@ import {
   MediaAction,
   type MediaControl,
 } from "../platform/audio-service/types";
+import { isOnline, onceOnline } from "../platform/connectivity";
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../platform/lifecycle";
 import { STOPPED_MARKER, type ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
-import { PlayerError } from "./PlayerState";
+import { PlayerError, TRACK_NETWORK_ERROR } from "./PlayerState";
 
 export const CONTROL_SKIP_PREVIOUS: MediaControl = {
   androidIcon: "drawable/audio_service_skip_previous",
@@ -101,6 +102,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   private playbackEventSubscription: Subscription | undefined;
   private playbackErrorSubscription: Subscription | undefined;
   private reportNextTrackErrorFlag = true;
+  private cancelReconnect: (() => void) | undefined;
   private disposedFlag = false;
   private disposing: Promise<void> | undefined;
   private releasedFlag = false;
@@ -144,9 +146,16 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
 
   private async initAudioHandler(): Promise<void> {
     this.queue.add(this.initialQueue);
+    // The engine is listened to before its playlist is set: a recording that loads slowly is
+    // published as loading (and as wished to play) from the start, not only once it has loaded.
+    this.subscribeEngine();
     await this.buildPlaylist();
-    // A handler replaced while its playlist was still loading has nothing more to listen to.
+    // Failures while the playlist is set are retried silently; one that stands is reported then.
     if (this.disposedFlag || this.releasedFlag) return;
+    this.playbackErrorSubscription = this.engine.playbackEventErrorStream.subscribe((error) => this.onPlaybackError(error));
+  }
+
+  private subscribeEngine(): void {
     this.playbackEventSubscription = this.engine.playbackEventStream.subscribe((event) => {
       // The end of the last item is the session's own: it stops playing, with or without a page.
       if (event.processingState === ProcessingState.completed && this.engine.playing) {
@@ -167,7 +176,6 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
       lastSources = sources;
       this.queue.add(sources.map((source) => this.latestCopy.get(source.tag) ?? source.tag));
     });
-    this.playbackErrorSubscription = this.engine.playbackEventErrorStream.subscribe((error) => this.onPlaybackError(error));
     addLifecycleObserver(this);
   }
 
@@ -238,7 +246,24 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   private onPlaybackError(error: Error): void {
     if (!this.reportNextTrackErrorFlag) return;
     this.reportNextTrackErrorFlag = false;
-    this.reportError(new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, error));
+    // Offline, the recording is not at fault: the user is told what is.
+    const shown = isOnline() ? new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, error) : new PlayerError(TRACK_NETWORK_ERROR.title, TRACK_NETWORK_ERROR.message, error);
+    this.reportError(shown);
+  }
+
+  /**
+   * A recording that failed while offline keeps its place: playing stops, and it starts when the
+   * network returns (or when play is asked for again).
+   */
+  private waitForNetwork(): void {
+    void this.pause();
+    this.reportNextTrackErrorFlag = true;
+    this.cancelReconnect?.();
+    this.cancelReconnect = onceOnline(() => {
+      this.cancelReconnect = undefined;
+      if (this.disposedFlag || this.releasedFlag || this.engine.currentIndex === undefined) return;
+      void this.play();
+    });
   }
 
   /** Replaces the queue entry at the index, publishes the queue and the entry as the current item. */
@@ -362,6 +387,8 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   }
 
   private cancelSubscriptions(): void {
+    this.cancelReconnect?.();
+    this.cancelReconnect = undefined;
     this.currentIndexSubscription?.unsubscribe();
     this.currentIndexSubscription = undefined;
     this.sequenceStateSubscription?.unsubscribe();
@@ -416,6 +443,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   private async handleError(extras: CustomActionExtras): Promise<void> {
     const error = extras["error"];
     if (!isPlaybackFailure(error)) return;
+    if (!isOnline()) return this.waitForNetwork();
     const index = this.engine.currentIndex;
     if (index === undefined) throw new Error("No current item to drop after a playback error");
     const queue = [...this.queue.value];

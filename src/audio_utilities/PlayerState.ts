@@ -49,6 +49,9 @@ export class PlayerError {
   }
 }
 
+/** A recording that could not be fetched: the device is offline. */
+export const TRACK_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio track. Is the device online?.");
+
 export const NO_ERROR = new PlayerError("", "");
 
 function sameEntries(a: readonly QueueEntry[], b: readonly QueueEntry[]): boolean {

@@ -384,7 +384,7 @@ describe("commands", () => {
     expect(holder.state.isActivePlayer).toBe(true);
   });
 
-  it("play on the active screen after a stop starts a new session; otherwise it plays", async () => {
+  it("play on the active screen plays its session's item, also when idle; with nothing left to play it starts a new session", async () => {
     const { holder, handler } = await started(ROUTE_A, 2);
     await holder.onPlayPressed(ROUTE_A, holder.state.tracks);
     expect(fakes.engines).toHaveLength(1);
@@ -393,6 +393,12 @@ describe("commands", () => {
     active.setActiveRoute(ROUTE_A);
     await settle();
     expect(holder.state).toMatchObject({ isActivePlayer: true, processingState: AudioProcessingState.idle });
+    await holder.onPlayPressed(ROUTE_A, holder.state.tracks);
+    expect(fakes.engines).toHaveLength(1);
+    expect(handler.engine.playing).toBe(true);
+    await handler.removeQueueItemAt(1);
+    await handler.removeQueueItemAt(0);
+    await settle();
     await holder.onPlayPressed(ROUTE_A, holder.state.tracks);
     expect(fakes.engines).toHaveLength(2);
   });

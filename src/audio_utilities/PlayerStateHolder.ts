@@ -12,14 +12,14 @@ import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
 import { ArtworkPipeline, ArtworkReader } from "./artwork";
 import { AudioHandlerHolder } from "./AudioHandlerHolder";
 import { APPLICATION_ID, AUDIO_SERVICE_SETTINGS } from "./audioServiceSettings";
-import { ActivePlayerStatus, AudioPlayerType, PlayerError, PlayerState, TracksStatus, type PlayerStateChanges } from "./PlayerState";
+import { ActivePlayerStatus, AudioPlayerType, PlayerError, PlayerState, TRACK_NETWORK_ERROR, TracksStatus, type PlayerStateChanges } from "./PlayerState";
 import { TrackLoader } from "./TrackLoader";
 
 export const HANDLER_INIT_ERROR = new PlayerError("Error", "An error has occurred while initializing audio handler.");
 export const NO_TRACKS_ERROR = new PlayerError("No audio tracks found", "No audio tracks have been added yet. Please, contact the developer.");
 export const TRACKS_ERROR = new PlayerError("Error", "There was an error while trying to open audio tracks.");
 export const TRACK_LIST_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio tracks. Is the device online?.");
-export const TRACK_NETWORK_ERROR = new PlayerError("Network error", "Failed to get audio track. Is the device online?.");
+export { TRACK_NETWORK_ERROR } from "./PlayerState";
 export const NO_HANDLER_LOG = "audioHandler is null, TRY RUNNING IN RELEASE MODE";
 
 /** The longest the artwork of a new session waits for its recording to be ready to play. */
@@ -403,7 +403,10 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   async onPlayPressed(route: string, tracks: readonly QueueEntry[]): Promise<void> {
     const state = this.state;
     if (!state.isActivePlayer) return this.playTrack(route, state.selectedIndex, tracks);
-    if (state.processingState === AudioProcessingState.idle) return this.playTrack(route, state.queueIndex, state.tracks);
+    // A session that still has its item plays it, while it loads too, or tries it again after a
+    // failure; only one with nothing left to play starts afresh.
+    const engine = this.handler?.engine;
+    if (!engine || engine.currentIndex === undefined) return this.playTrack(route, Math.max(0, state.queueIndex), state.tracks);
     this.play();
   }
 

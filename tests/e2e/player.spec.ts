@@ -269,3 +269,66 @@ test("reopening the playing recording's page while offline shows it playing, its
   await expect(player.button("Play")).toBeVisible();
   await context.setOffline(false);
 });
+
+test("on a slow network the page shows the wish to play while the recording loads; taps pause and resume that one load", async ({ page }) => {
+  let requests = 0;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${FIRST.file}`, async (route) => {
+    requests++;
+    await held;
+    await route.fallback();
+  });
+  const player = await openPlayer(page);
+  await expect(player.button("Pause")).toBeVisible();
+  await expect(player.ring).toHaveAttribute("data-spinning", "true");
+
+  // A tap cancels the pending start, a second one asks for it again.
+  await player.button("Pause").click();
+  await expect(player.button("Play")).toBeVisible();
+  await player.button("Play").click();
+  await expect(player.button("Pause")).toBeVisible();
+  await player.button("Pause").click();
+  await expect(player.button("Play")).toBeVisible();
+  await player.button("Play").click();
+  await expect(player.button("Pause")).toBeVisible();
+
+  release();
+  await player.waitForPlaying(FIRST.file);
+  await expect(player.ring).toHaveAttribute("data-spinning", "false");
+  await expect(player.button("Pause")).toBeVisible();
+  expect(await page.evaluate(() => window.__media!.length)).toBe(1);
+  expect(requests).toBe(1);
+});
+
+test("a recording answered with an error stops the ring, says so, and Play tries again", async ({ page }) => {
+  let failing = true;
+  await page.route(`**/${FIRST.file}`, (route) => (failing ? route.fulfill({ status: 500, body: "" }) : route.fallback()));
+  const player = await openPlayer(page);
+  await expect(page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" })).toBeVisible({ timeout: 15_000 });
+  await expect(player.ring).toHaveAttribute("data-spinning", "false");
+  await expect(player.button("Play")).toBeVisible();
+
+  failing = false;
+  await player.button("Play").click();
+  await player.waitForPlaying(FIRST.file);
+  await expect(player.button("Pause")).toBeVisible();
+  await expect(player.ring).toHaveAttribute("data-spinning", "false");
+});
+
+test("offline with the recording nowhere: the page says so, shows Play, and starts when the network returns", async ({ page, context }) => {
+  // The player's code is loaded once, online.
+  let player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  await player.back();
+  await context.setOffline(true);
+  player = await openPlayer(page, SECOND.title);
+  await expect(page.getByRole("alert").filter({ hasText: "Failed to get audio track. Is the device online?." })).toBeVisible({ timeout: 15_000 });
+  await expect(player.ring).toHaveAttribute("data-spinning", "false");
+  await expect(player.button("Play")).toBeVisible();
+  await expect(player.title).toHaveText(SECOND.track);
+
+  await context.setOffline(false);
+  await player.waitForPlaying(SECOND.file);
+  await expect(player.button("Pause")).toBeVisible();
+});

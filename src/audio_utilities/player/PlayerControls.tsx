@@ -152,11 +152,10 @@ export interface PlayPauseIndicatorProps {
 
 /** The morphing play/pause icon over a ring that spins while the active player loads or buffers. */
 export function PlayPauseIndicator({ controller, state, onPressed, label, iconSize = 30 }: PlayPauseIndicatorProps) {
+  // Idle is nothing loaded (after a failure or a stop), not loading: the ring spins only for a load.
   const busy =
     state.isActivePlayer &&
-    (state.processingState === AudioProcessingState.idle ||
-      state.processingState === AudioProcessingState.loading ||
-      state.processingState === AudioProcessingState.buffering);
+    (state.processingState === AudioProcessingState.loading || state.processingState === AudioProcessingState.buffering);
   // The ring's stroke is 2 px in its 50 px box (the ring draws in a 44-unit view box).
   const thickness = (2 * 44) / 50;
   return (

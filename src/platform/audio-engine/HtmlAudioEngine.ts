@@ -232,12 +232,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       this.load(this.index, 0);
       return;
     }
-    if (this.itemError && (!this.attached || this.element?.error)) {
-      // The current item failed: asking to play it fails again.
-      this.errorSubject.next(this.itemError);
-      return;
-    }
-    if (!this.attached) {
+    // A failed item is loaded again: asking to play it is trying it again.
+    if (!this.attached || this.itemError) {
       this.load(this.index, this.heldPosition);
       return;
     }
