@@ -298,7 +298,7 @@ async function main() {
     const tapTile = async (page) => {
       await probeValue(page, "tilesShownAt");
       // The first screen shows before the app has started: (b) taps the app once it is ready.
-      await page.waitForFunction(() => !("__velmoraEarlyTaps" in window), undefined, { timeout: TIMEOUT_MS, polling: 50 });
+      await page.waitForFunction(() => document.documentElement.getAttribute("data-start-up") === "ready", undefined, { timeout: TIMEOUT_MS, polling: 50 });
       await page.waitForTimeout(300);
       await page.getByText(firstTile.title, { exact: true }).first().click();
     };

@@ -23,9 +23,8 @@ import { reportZoneError } from "../platform/zone";
 import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
 import { afterPicturesShown } from "../platform/root";
-import { replayEarlyTapIf } from "../platform/early-taps";
+import { appStartUp } from "../platform/startup-state";
 import { registerServiceWorker } from "../platform/service-worker";
-import { takeRouteToReopen } from "../platform/page-reload";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
@@ -94,18 +93,24 @@ export interface AppRootProps {
 /** The root's start hook: once per process, before any page's first post-frame check. */
 function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigator | null }): void {
   setRatingStoreConfig(RatingPrompt.instance(), config);
-  const gate = runLicenceAgreementGate(navigatorKey);
-  gate.catch(reportZoneError);
-  // A tile tapped before the app was ready gives way to the licence dialog.
-  replayEarlyTapIf(gate.then((shown) => !shown));
-  // A page reloaded to load its code afresh opens again over the first screen.
-  const reopen = takeRouteToReopen();
+  const startUp = appStartUp();
+  // Taps on the app wait for the gate's answer; while its dialog shows they do nothing.
+  runLicenceAgreementGate(navigatorKey).then(
+    (outcome) => {
+      startUp.licenceDecided(outcome.shown);
+      if (outcome.shown) outcome.closed.catch(reportZoneError).finally(() => startUp.licenceClosed());
+    },
+    (error: unknown) => {
+      reportZoneError(error);
+      startUp.licenceDecided(false);
+    },
+  );
+  // A page reloaded to load its code afresh opens again over the first screen, unless the dialog showed.
+  const reopen = startUp.state.reopenRoute;
   if (reopen !== undefined && config.screens.some((entry) => entry.definition.route === reopen)) {
-    gate
-      .then((shown) => {
-        if (!shown) void navigatorKey.current?.pushNamed(reopen);
-      })
-      .catch(reportZoneError);
+    void startUp.whenReady().then((state) => {
+      if (state.licence === "notShown") void navigatorKey.current?.pushNamed(reopen);
+    });
   }
   new ConfigExtensionHolder(config);
   // Offline support downloads the whole app: only once the first screen's pictures are shown.

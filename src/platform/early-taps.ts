@@ -1,26 +1,44 @@
 /**
- * Taps (and Enter or Space on a focused control) on the first screen's markup land before the app
- * has taken it over. The page holds them
- * from its first parse (the build inlines `holdEarlyTaps`); the app replays the first one once it
- * is ready, so a tap on a tile is not lost. A tile drops taps while its navigation is under way,
- * so the later ones are dropped here too.
+ * Taps (and Enter or Space on a focused control) on the app's controls while it cannot answer them
+ * yet: on the first screen's markup before the app has taken it over, and until the licence
+ * dialog has closed or is known not to show. The page holds them from its first parse (the build
+ * inlines `holdEarlyTaps` into the head); the start-up state (startup-state.ts) tells the holder
+ * what to do with them as the start goes on. A tile drops taps while its navigation is under way,
+ * so only the first one is kept.
  */
+export type EarlyTapMode = "hold" | "drop" | "off";
+
 export interface EarlyTapHolder {
-  /** Stops holding taps; returns the first tapped control and its index among the controls then. */
-  release(): { target: Element; index: number } | undefined;
+  /** "hold": the first tap is kept for the app; "drop": taps do nothing; "off": taps reach the app. */
+  setMode(mode: EarlyTapMode): void;
+  /** The held tap's control (or the one now in its place); the holder forgets it. */
+  takeTap(): Element | undefined;
 }
 
-type WindowWithTaps = Window & typeof globalThis & { __velmoraEarlyTaps?: EarlyTapHolder };
+export interface EarlyTapOptions {
+  /** The window property the holder is published on. */
+  readonly name: string;
+  /** The app's root element: taps on controls outside it (a dialog, the page's own notices) go through. */
+  readonly root: string;
+}
 
-const CONTROLS = '[role="button"], button, a[href]';
+export const EARLY_TAPS: EarlyTapOptions = {
+  name: "__velmoraEarlyTaps",
+  root: "#root",
+};
 
-/** Inlined into the page as source text: it refers to nothing outside itself. */
-export function holdEarlyTaps(w: Window & typeof globalThis): void {
+/**
+ * Installs the holder on `w`, in mode "hold". Inlined into the page as source text: it refers to
+ * nothing outside itself.
+ */
+export function holdEarlyTaps(w: Window & typeof globalThis, options: EarlyTapOptions): EarlyTapHolder {
   const controls = '[role="button"], button, a[href]';
+  const types = ["click", "keydown", "keyup"];
+  let mode: EarlyTapMode = "hold";
   let first: { target: Element; index: number } | undefined;
-  const hold = (event: Event) => {
+  const onEvent = (event: Event) => {
     const target = event.target instanceof w.Element ? event.target.closest(controls) : null;
-    if (!target) return;
+    if (!target || !target.closest(options.root)) return;
     // A key acts on a control as a tap does: Enter when it goes down, Space when it comes up.
     if (event instanceof w.KeyboardEvent) {
       if (event.target !== target) return;
@@ -29,38 +47,28 @@ export function holdEarlyTaps(w: Window & typeof globalThis): void {
     }
     event.preventDefault();
     event.stopPropagation();
-    if (!first) first = { target, index: Array.prototype.indexOf.call(w.document.querySelectorAll(controls), target) };
+    if (mode === "hold" && !first) first = { target, index: Array.prototype.indexOf.call(w.document.querySelectorAll(controls), target) };
   };
-  const types = ["click", "keydown", "keyup"];
-  for (const type of types) w.addEventListener(type, hold, true);
-  (w as Window & { __velmoraEarlyTaps?: EarlyTapHolder }).__velmoraEarlyTaps = {
-    release() {
-      for (const type of types) w.removeEventListener(type, hold, true);
-      return first;
+  for (const type of types) w.addEventListener(type, onEvent, true);
+  const holder: EarlyTapHolder = {
+    setMode(next) {
+      if (mode === "off") return;
+      mode = next;
+      if (next !== "hold") first = undefined;
+      if (next === "off") for (const type of types) w.removeEventListener(type, onEvent, true);
+    },
+    takeTap() {
+      const tap = first;
+      first = undefined;
+      if (!tap) return undefined;
+      return tap.target.isConnected ? tap.target : w.document.querySelectorAll(controls)[tap.index];
     },
   };
+  (w as unknown as Record<string, EarlyTapHolder>)[options.name] = holder;
+  return holder;
 }
 
-let replayAllowed: Promise<boolean> = Promise.resolve(true);
-
-/**
- * The held tap is replayed only if `allowed` settles true: something the app shows first at its
- * start (the licence dialog) takes the place of what the user tapped before it appeared.
- */
-export function replayEarlyTapIf(allowed: Promise<boolean>): void {
-  replayAllowed = allowed.catch(() => false);
-}
-
-/** Stops holding taps and replays the first held one on its control (or the one now in its place). */
-export function releaseEarlyTaps(w: WindowWithTaps = window): void {
-  const holder = w.__velmoraEarlyTaps;
-  if (!holder) return;
-  delete w.__velmoraEarlyTaps;
-  const held = holder.release();
-  if (!held) return;
-  void replayAllowed.then((allowed) => {
-    if (!allowed) return;
-    const target = held.target.isConnected ? held.target : w.document.querySelectorAll(CONTROLS)[held.index];
-    if (target instanceof w.HTMLElement) target.click();
-  });
+/** The holder the page installed at its first parse; one of the app's own where the page has none. */
+export function earlyTapHolder(w: Window & typeof globalThis = window): EarlyTapHolder {
+  return (w as unknown as Record<string, EarlyTapHolder | undefined>)[EARLY_TAPS.name] ?? holdEarlyTaps(w, EARLY_TAPS);
 }

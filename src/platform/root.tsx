@@ -1,15 +1,15 @@
 import { useEffect, type ReactNode } from "react";
 import { createRoot, hydrateRoot, type Root } from "react-dom/client";
-import { releaseEarlyTaps } from "./early-taps";
+import { appStartUp } from "./startup-state";
 
 let root: Root | undefined;
 
 /** Marks a root container whose markup was rendered at build time from the same views. */
 export const PRERENDERED_ATTRIBUTE = "data-prerendered";
 
-/** Hands the taps made before the app was ready to it, once its first commit's effects have run. */
+/** Tells the start-up that the app has taken the page over, once its first commit's effects have run. */
 function AppReady() {
-  useEffect(() => releaseEarlyTaps(), []);
+  useEffect(() => appStartUp().attached(), []);
   return null;
 }
 

@@ -4,7 +4,7 @@ import { AppState } from "../app/AppState";
 import { buildAppConfig } from "../app/buildAppConfig";
 import { noHistory } from "../platform/navigator/Navigator";
 import { rootView } from "../platform/root";
-import { holdEarlyTaps } from "../platform/early-taps";
+import { EARLY_TAPS, holdEarlyTaps } from "../platform/early-taps";
 
 /** A slow network delays the pictures; the app starts meanwhile, at the latest after this long. */
 const START_AT_THE_LATEST_MS = 2500;
@@ -57,7 +57,7 @@ export function renderFirstScreen(): FirstScreen {
   return {
     markup: html.slice(hints.length),
     head: hints,
-    tapScript: `(${holdEarlyTaps.toString()})(window);`,
+    tapScript: `(${holdEarlyTaps.toString()})(window, ${JSON.stringify(EARLY_TAPS)});`,
     // Written out here, as the build's own module loader would rewrite an import() in the function.
     startScript: (src) => `(${startAfterPictures.toString()})(window, function () { return import(${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS});`,
   };

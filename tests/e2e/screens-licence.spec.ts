@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { AppPage, LICENCE_KEY, PLAYERS } from "./pages/app";
+import { AppPage, DASHBOARD_ROUTE, LICENCE_KEY, PLAYERS } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
 test.describe("licence-agreement gate", () => {
@@ -20,6 +20,48 @@ test.describe("licence-agreement gate", () => {
     expect(Math.round(acceptBox.x - (declineBox.x + declineBox.width))).toBe(24);
     expect(await dialog.getByRole("button").allTextContents()).toEqual(["DECLINE", "ACCEPT"]);
     expect(outside.blocked).toEqual([]);
+  });
+
+  test("first start: a tile tapped again and again until the dialog shows opens nothing, plays nothing and sends no event, also once it is accepted", async ({ page }) => {
+    const outside = await fakeOutsideServices(page);
+    await page.addInitScript((title) => {
+      const w = window as unknown as { played: string[]; taps: number };
+      w.played = [];
+      w.taps = 0;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.played.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+      // A tap in every task from the page's start: on the drawn page, while the app takes it over
+      // and in the moment before the dialog shows.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (document.querySelector('[role="dialog"]')) return;
+        const tile = document.querySelector(`#root [role="button"][aria-label="${title}"]`);
+        if (tile instanceof HTMLElement) {
+          tile.click();
+          w.taps += 1;
+        }
+        channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    }, PLAYERS[2].title);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    await expect(app.licenceDialog.accept).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBeGreaterThan(0);
+    await app.licenceDialog.accept.click();
+    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
+    // The first tap after it opens its player; nothing that was tapped before comes with it.
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played.length)).toBeGreaterThan(0);
+    const played = await page.evaluate(() => (window as unknown as { played: string[] }).played);
+    expect(played.filter((src) => !src.includes(PLAYERS[0].route.slice(1)))).toEqual([]);
+    await expect.poll(() => outside.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef"]);
   });
 
   test("a tap outside leaves it open; the back action closes it and stores nothing", async ({ page }) => {

@@ -74,8 +74,8 @@ async function openWithScriptHeld(page: Page, acceptance: StoredAcceptance) {
   return { app, outside, release };
 }
 
-/** The app has taken the first screen over once it stopped holding early taps. */
-const appReady = (page: Page) => page.waitForFunction(() => !("__velmoraEarlyTaps" in window) && !document.getElementById("root")?.hasAttribute("data-prerendered"));
+/** The app has taken the first screen over and answers taps. */
+const appReady = (page: Page) => expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
 
 /** Every picture and font of the page loaded, then two frames drawn. */
 const settled = (page: Page) =>
@@ -239,7 +239,7 @@ for (const { when, waitMs } of [
   const app = new AppPage(page);
   await app.open();
   // The ahead-of-time page has its own marker; the app's is untouched, so its first tap still starts track 0.
-  await page.waitForFunction(() => !("__velmoraEarlyTaps" in window));
+  await appReady(page);
   await page.waitForTimeout(waitMs);
   expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
   expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);

@@ -22,18 +22,25 @@ function resolveNavigator(key: NavigatorKey): Navigator {
   return navigator;
 }
 
-/** Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. */
+/**
+ * Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. Settles
+ * once the dialog has closed.
+ */
 export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> {
   const navigator = resolveNavigator(key);
-  void navigator.pushDialog({ build: () => createElement(PrivacyPolicyDialog), barrierDismissible: false });
+  await navigator.pushDialog({ build: () => createElement(PrivacyPolicyDialog), barrierDismissible: false });
 }
+
+/** What the gate does at this start: nothing (accepted before), or shows the dialog until it closes. */
+export type LicenceGateOutcome = { readonly shown: false } | { readonly shown: true; readonly closed: Promise<void> };
 
 /**
  * Until the agreement was accepted once, shows the privacy policy after the first frame of every
- * start; resolves whether it does. A store that cannot be opened fails the gate (for the zone); a
- * stored value that is not a truth value is printed and counts as not accepted.
+ * start; resolves whether it does (the dialog's result is not awaited). A store that cannot be
+ * opened fails the gate (for the zone); a stored value that is not a truth value is printed and
+ * counts as not accepted.
  */
-export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGateDeps = defaultDeps): Promise<boolean> {
+export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGateDeps = defaultDeps): Promise<LicenceGateOutcome> {
   const store = await deps.preferences();
   let accepted: boolean | undefined;
   try {
@@ -42,9 +49,11 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
     print(errorText(error));
     accepted = undefined;
   }
-  if (accepted === true) return false;
-  deps.afterNextFrame(() => {
-    void showPrivacyPolicyDialog(key);
+  if (accepted === true) return { shown: false };
+  const closed = new Promise<void>((resolve, reject) => {
+    deps.afterNextFrame(() => {
+      showPrivacyPolicyDialog(key).then(resolve, reject);
+    });
   });
-  return true;
+  return { shown: true, closed };
 }

@@ -1,0 +1,164 @@
+import { earlyTapHolder, type EarlyTapHolder } from "./early-taps";
+import { takeRouteToReopen } from "./page-reload";
+import { processWide } from "./process-wide";
+
+/**
+ * Where the app's start stands, as every seam of the start reads it:
+ * - "drawn": the page shows the first screen drawn at build time; the app has not taken it over.
+ *   Taps on it are held.
+ * - "failed": the app's script could not be loaded; the page says so and offers "Try again". Taps
+ *   are dropped. (Only the page's own start script is in this phase; the app never is.)
+ * - "live": the app has taken the first screen over, and does not know yet whether the licence
+ *   dialog comes first. Taps are still held.
+ * - "licencePending": the licence dialog is to show or shows: nothing a tap asks for happens, and
+ *   the held tap is dropped, until the dialog closes.
+ * - "ready": the app answers taps; the held tap, if any, has been replayed.
+ */
+export type StartUpPhase = "drawn" | "failed" | "live" | "licencePending" | "ready";
+
+/** The document element's attribute that shows the phase (absent while "drawn"). */
+export const START_UP_PHASE_ATTRIBUTE = "data-start-up";
+
+export interface StartUpState {
+  /** The app has taken the first screen over (its first commit has run its effects). */
+  readonly attached: boolean;
+  /** The licence dialog at this start: not known yet, not to show, shows, or shown and closed. */
+  readonly licence: "unknown" | "notShown" | "shown" | "closed";
+  /** The route a reload asked to open again once the app is ready (it takes the place of a held tap). */
+  readonly reopenRoute: string | undefined;
+}
+
+export type StartUpEvent =
+  | { readonly type: "attached" }
+  | { readonly type: "licenceDecided"; readonly shown: boolean }
+  | { readonly type: "licenceClosed" };
+
+export function initialStartUpState(reopenRoute?: string): StartUpState {
+  return { attached: false, licence: "unknown", reopenRoute };
+}
+
+/** The phase of a state: the licence's answer counts only once the app has taken the screen over. */
+export function startUpPhase(state: StartUpState): Exclude<StartUpPhase, "failed"> {
+  if (!state.attached) return "drawn";
+  switch (state.licence) {
+    case "unknown":
+      return "live";
+    case "shown":
+      return "licencePending";
+    case "notShown":
+    case "closed":
+      return "ready";
+  }
+}
+
+/** Facts only arrive, never go: an event that does not fit the state leaves it as it is. */
+export function nextStartUpState(state: StartUpState, event: StartUpEvent): StartUpState {
+  switch (event.type) {
+    case "attached":
+      return state.attached ? state : { ...state, attached: true };
+    case "licenceDecided":
+      return state.licence === "unknown" ? { ...state, licence: event.shown ? "shown" : "notShown" } : state;
+    case "licenceClosed":
+      return state.licence === "shown" ? { ...state, licence: "closed" } : state;
+  }
+}
+
+export interface StartUpPorts {
+  /** The taps made while the app cannot answer them yet. */
+  readonly taps: EarlyTapHolder;
+  /** Shows the phase on the page. */
+  readonly showPhase: (phase: StartUpPhase) => void;
+  readonly reopenRoute?: string;
+}
+
+/** The one start-up state of the page, and what each phase does to the taps made meanwhile. */
+export class StartUp {
+  private current: StartUpState;
+  private readonly listeners = new Set<(state: StartUpState) => void>();
+
+  constructor(private readonly ports: StartUpPorts) {
+    this.current = initialStartUpState(ports.reopenRoute);
+  }
+
+  get state(): StartUpState {
+    return this.current;
+  }
+
+  get phase(): StartUpPhase {
+    return startUpPhase(this.current);
+  }
+
+  /** Calls `listener` with every new state; the returned function stops it. */
+  subscribe(listener: (state: StartUpState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Settles with the state once the phase is "ready" (at once when it is). */
+  whenReady(): Promise<StartUpState> {
+    return new Promise((resolve) => {
+      if (this.phase === "ready") return resolve(this.current);
+      const stop = this.subscribe((state) => {
+        if (startUpPhase(state) !== "ready") return;
+        stop();
+        resolve(state);
+      });
+    });
+  }
+
+  attached(): void {
+    this.dispatch({ type: "attached" });
+  }
+
+  /** The licence gate's answer: whether its dialog shows at this start (false also when the gate failed). */
+  licenceDecided(shown: boolean): void {
+    this.dispatch({ type: "licenceDecided", shown });
+  }
+
+  licenceClosed(): void {
+    this.dispatch({ type: "licenceClosed" });
+  }
+
+  private dispatch(event: StartUpEvent): void {
+    const before = this.phase;
+    const next = nextStartUpState(this.current, event);
+    if (next === this.current) return;
+    this.current = next;
+    const replay = this.phase !== before ? this.enter(this.phase) : undefined;
+    for (const listener of [...this.listeners]) listener(this.current);
+    // After the listeners: they learn of the phase before the tap's own work starts.
+    replay?.click();
+  }
+
+  /** Does what a phase does to the taps; returns the held tap to replay. */
+  private enter(phase: StartUpPhase): HTMLElement | undefined {
+    this.ports.showPhase(phase);
+    if (phase === "licencePending") this.ports.taps.setMode("drop");
+    if (phase !== "ready") return undefined;
+    const tap = this.ports.taps.takeTap();
+    this.ports.taps.setMode("off");
+    // A route opened again after a reload takes the place of a tap on the first screen.
+    return tap instanceof HTMLElement && this.current.reopenRoute === undefined ? tap : undefined;
+  }
+}
+
+const sharedStartUp = processWide(
+  () =>
+    new StartUp({
+      taps: earlyTapHolder(),
+      showPhase: (phase) => document.documentElement.setAttribute(START_UP_PHASE_ATTRIBUTE, phase),
+      reopenRoute: takeRouteToReopen(),
+    }),
+);
+
+/** The page's start-up state, made on first use. */
+export function appStartUp(): StartUp {
+  return sharedStartUp.get();
+}
+
+/** For tests: forget the page's start-up state. */
+export function resetAppStartUpForTests(): void {
+  sharedStartUp.reset();
+}
