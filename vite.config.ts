@@ -6,6 +6,7 @@ import { prerenderFirstScreen } from "./scripts/prerender";
 import { faviconFromAppIcon } from "./scripts/favicon";
 import { pageHead } from "./scripts/page-head";
 import { checkBuildSettings } from "./scripts/build-settings";
+import { contentSecurityPolicyPlugin } from "./scripts/csp";
 
 /** 0xAARRGGBB to "#RRGGBB" (a manifest colour has no alpha). */
 const hex = (color: number) => `#${(color & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
@@ -52,6 +53,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       },
     }),
+    // Last: it hashes the inline scripts of the page as the plugins above have left it.
+    contentSecurityPolicyPlugin(),
   ],
   build: {
     target: "es2022",

@@ -8,6 +8,11 @@ import { random } from "../../platform/random";
 import type { InterstitialManager } from "./InterstitialManager";
 
 export const PING_PATH = "/v3/ping/";
+
+/** Where pings go: only the base URL's host counts, always on the standard https port. */
+export function adServerOrigin(baseUrl: string): string {
+  return `https://${new URL(baseUrl).hostname}`;
+}
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** Splash delays held for a listener that comes late: only the newest count, and a pinger lives as long as the app. */
 export const SPLASH_DELAYS_HELD = 16;
@@ -101,9 +106,7 @@ export class AdConfigPinger implements LifecycleObserver {
     const resume = this.resumePending ? "1" : "0";
     this.resumePending = false;
     const cacheBust = String(Math.trunc(this.now()));
-    const base = new URL(this.server.baseUrl);
-    // Only the host: the ping always goes to the standard https port, whatever the base URL names.
-    const url = new URL(`https://${base.hostname}${this.pingPath}`);
+    const url = new URL(`${adServerOrigin(this.server.baseUrl)}${this.pingPath}`);
     url.search = new URLSearchParams([
       ["_v", "3"],
       ["a", this.server.appToken],
