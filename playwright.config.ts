@@ -39,13 +39,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      // Past Vite's lock, so that the tests run beside `npm start` or `npm run dev` in the same checkout.
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: `npx vite --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort`,
+      command: `npx vite --host 127.0.0.1 --port ${HARNESS_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${HARNESS_PORT}/tests/harness/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -242,11 +242,12 @@ test.describe("usage events", () => {
 
     // Requests that never finish take up the browser's 64 KiB allowance for pending keepalive
     // bodies, all but less than 50 bytes of it: no event fits in what is left.
-    await page.route("https://hold.test/**", () => {});
+    // (On a host the page's policy lets it reach, on a path nothing answers.)
+    await page.route("https://ingest.crashes.kestrune.app/hold/**", () => {});
     const fillAndProbe = () =>
       page.evaluate(() => {
         for (const size of [1024, 50]) {
-          for (let i = 0; i < 70; i++) void fetch("https://hold.test/", { method: "POST", keepalive: true, body: "x".repeat(size) }).catch(() => {});
+          for (let i = 0; i < 70; i++) void fetch("https://ingest.crashes.kestrune.app/hold/", { method: "POST", keepalive: true, body: "x".repeat(size) }).catch(() => {});
         }
         const probe = `[${" ".repeat(64)}]`;
         return fetch("https://collect.usage.kestrune.app/v1/events", { method: "POST", keepalive: true, body: probe }).then(
