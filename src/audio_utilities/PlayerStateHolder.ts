@@ -193,6 +193,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
       devLog(NO_HANDLER_LOG);
       return;
     }
+    // The page's own repeat choice goes on in the session it starts again.
+    if (this.state.loopMode !== LoopMode.off) void handler.setRepeatMode(AudioServiceRepeatMode.one);
     this.subscribeSessionSnapshot();
     await this.subscribeDuration();
     await this.subscribePosition();

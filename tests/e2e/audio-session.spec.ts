@@ -58,3 +58,16 @@ test("a one-item queue whose recording fails clears the notification, and Play t
   expect(await page.evaluate(() => window.audioHarness.element()?.paused ?? true)).toBe(true);
 });
 
+
+test("Play after a failure that emptied the queue starts again with the repeat the page shows", async ({ page }) => {
+  await page.evaluate(([r, m]) => window.audioHarness.start(r, [m]), [ROUTE, MISSING] as const);
+  await page.evaluate((r) => window.audioHarness.toggleRepeat(r), ROUTE);
+  await waitForState(page, ROUTE, (s) => s.errorTitle === "Track Error" && s.queueLength === 0);
+  expect((await state(page, ROUTE)).loopMode).toBe("one");
+  // The recording can be had now.
+  await page.route("**/does-not-exist.mp3", (route) => route.fulfill({ path: "tests/fixtures/media/short-a.mp3", contentType: "audio/mpeg" }));
+  await page.evaluate((r) => window.audioHarness.press(r), ROUTE);
+  await waitForState(page, ROUTE, (s) => s.playing && s.position > 200_000);
+  expect((await state(page, ROUTE)).loopMode).toBe("one");
+  expect(await page.evaluate(() => window.audioHarness.element()?.loop)).toBe(true);
+});

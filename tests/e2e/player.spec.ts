@@ -332,3 +332,33 @@ test("offline with the recording nowhere: the page says so, shows Play, and star
   await player.waitForPlaying(SECOND.file);
   await expect(player.button("Pause")).toBeVisible();
 });
+
+test("a session begun offline, with repeat, played when the network returns and sought to the end, shows what is heard", async ({ page, context }) => {
+  const LAST = { title: "suara tirvok ngebren 3", file: "file_1678075440123.mp3" };
+  let player = await openPlayer(page);
+  await player.waitForPlaying(FIRST.file);
+  await context.setOffline(true);
+  await player.back();
+  player = await openPlayer(page, LAST.title);
+  await player.button("Repeat").click();
+  // The recording could not be fetched: the page says so.
+  await expect(page.getByRole("alert")).toBeVisible({ timeout: 15_000 });
+  await context.setOffline(false);
+  // Two taps on the play button, whatever it shows by then.
+  for (let tap = 0; tap < 2; tap++) await player.button(/^(Play|Pause)$/).click();
+  await expect.poll(async () => (await player.media())?.src.endsWith(LAST.file)).toBe(true);
+  await expect(player.seek).not.toHaveAttribute("aria-valuemax", "0");
+  await player.seek.focus();
+  await page.keyboard.press("End");
+  // Whatever the end does under repeat, the button says what the recording does.
+  const agrees = async () => {
+    const media = await player.media();
+    const shows = (await player.button("Pause").count()) > 0 ? "Pause" : "Play";
+    return media ? (media.paused ? "Play" : "Pause") === shows : false;
+  };
+  await expect.poll(agrees).toBe(true);
+  // The repeat the page shows is the one the recording has.
+  await expect(player.button("Repeat")).toHaveAttribute("aria-pressed", "true");
+  expect(await page.evaluate(() => window.__media!.at(-1)!.loop)).toBe(true);
+  expect(await agrees()).toBe(true);
+});
