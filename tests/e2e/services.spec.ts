@@ -48,30 +48,29 @@ async function throwLater(page: Page, pageErrors: PageErrors, message: string): 
   }, message);
 }
 
-/** Envelopes the crash-report client keeps in the page's storage, waiting to be sent. */
-function keptCrashEnvelopes(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const databases = await indexedDB.databases();
+/** How many entries wait, to be sent, in the page's IndexedDB database `name` (all its stores). */
+function keptEntries(page: Page, name: string): Promise<number> {
+  return page.evaluate(async (database) => {
+    if (!(await indexedDB.databases()).some((info) => info.name === database)) return 0;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(database);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
     let count = 0;
-    for (const { name } of databases) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
+    for (const store of db.objectStoreNames) {
+      count += await new Promise<number>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).count();
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      for (const store of db.objectStoreNames) {
-        count += await new Promise<number>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      }
-      db.close();
     }
+    db.close();
     return count;
-  });
+  }, name);
 }
+
+const keptCrashEnvelopes = (page: Page) => keptEntries(page, "velmora-crash-reports");
 
 test.describe("outside services", () => {
   test("pings the ad server at once, and again on return from the background", async ({ page }) => {
@@ -232,6 +231,24 @@ test.describe("usage events", () => {
       expect(launches(services)[0].params).toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
     });
   }
+
+  test("two windows that open and navigate at once lose no event and send none twice", async ({ context }) => {
+    const services = await fakeOutsideServices(context);
+    services.setReachable("collector", false);
+    const apps = [new AppPage(await context.newPage()), new AppPage(await context.newPage())];
+    await Promise.all(apps.map((app) => app.open()));
+    await Promise.all(apps.map((app) => app.dashboard.tile(PLAYERS[0].title).click()));
+    // Both windows have tried to send by now.
+    await expect.poll(() => services.unreachable.filter((url) => url.includes("/v1/events")).length).toBeGreaterThanOrEqual(2);
+
+    services.setReachable("collector", true);
+    await Promise.all(apps.map((app) => app.page.evaluate(() => window.dispatchEvent(new Event("online")))));
+    await expect.poll(() => services.analyticsEvents.length, { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => keptEntries(apps[0].page, "velmora-usage-events")).toBe(0);
+    expect(launches(services)).toHaveLength(2);
+    expect(services.navigations()).toEqual(Array(4).fill("AudioPlayerScreenDef"));
+    expect(new Set(services.analyticsEvents.map((event) => event.id)).size).toBe(6);
+  });
 
   test("events still arrive when the browser refuses a keepalive request", async ({ page }) => {
     const services = await fakeOutsideServices(page);

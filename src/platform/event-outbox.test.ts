@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventOutbox, memoryOutboxStore, type OutboxEntry, type OutboxRules, type OutboxStore, type SendOutcome } from "./event-outbox";
+
+const NOW = Date.UTC(2026, 0, 15, 12);
+const DAY = 24 * 60 * 60 * 1000;
+const FIRST_RETRY = 5_000;
+const MAX_RETRY = 60 * 60 * 1000;
+
+const RULES: OutboxRules<string> = {
+  name: "Events",
+  maxEntries: 5,
+  maxAgeMs: 30 * DAY,
+  maxBatchBytes: 100,
+  maxBatchEntries: 3,
+  firstRetryMs: FIRST_RETRY,
+  maxRetryMs: MAX_RETRY,
+  sizeOf: (entry) => entry.item.length + 20,
+};
+
+const delivered: SendOutcome = { kind: "delivered" };
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Answer = SendOutcome | (() => Promise<SendOutcome>);
+
+/** An outbox over a memory store with a fake clock; the collector answers what `answer` says. */
+function harness(store: OutboxStore = memoryOutboxStore()) {
+  const sent: string[][] = [];
+  const entries: Array<OutboxEntry<string>> = [];
+  let answer: Answer = delivered;
+  const online = new Set<() => void>();
+  const log: string[] = [];
+  let ids = 0;
+  const outbox = new EventOutbox<string>(
+    {
+      store,
+      send: (batch) => {
+        sent.push(batch.map((entry) => entry.item));
+        entries.push(...batch);
+        return typeof answer === "function" ? answer() : Promise.resolve(answer);
+      },
+      clock: { now: () => Date.now() },
+      timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
+      lock: (work) => work(),
+      onOnline: (listener) => {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+      log: (line) => log.push(line),
+      newId: () => `id-${++ids}`,
+    },
+    RULES,
+  );
+  return {
+    outbox,
+    store,
+    sent,
+    entries,
+    log,
+    online,
+    answer: (next: Answer) => void (answer = next),
+    goOnline: () => online.forEach((listener) => listener()),
+    attempts: () => sent.length,
+  };
+}
+
+describe("event outbox", () => {
+  it("sends each event once, oldest first, in batches that keep to the limits", async () => {
+    const { outbox, sent, entries, store } = harness();
+    for (const item of ["a", "b", "c", "d", "e-".repeat(30)]) outbox.add(item);
+    await vi.advanceTimersByTimeAsync(0);
+    // Three per batch at most; the long one alone passes 100 bytes beside another.
+    expect(sent).toEqual([["a", "b", "c"], ["d"], ["e-".repeat(30)]]);
+    expect(new Set(entries.map((entry) => entry.id)).size).toBe(5);
+    expect(entries[0].time).toBe(NOW);
+    expect(await store.oldest(10)).toEqual([]);
+  });
+
+  it.each([
+    { name: "a busy collector", answer: { kind: "busy", retryAfter: null } as const },
+    { name: "no answer", answer: { kind: "unanswered" } as const },
+  ])("keeps the events through $name and sends them again with doubling back-off, once delivered never again", async ({ answer }) => {
+    const { outbox, answer: setAnswer, attempts, sent } = harness();
+    setAnswer(answer);
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attempts()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY - 1);
+    expect(attempts()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+    await vi.advanceTimersByTimeAsync(2 * FIRST_RETRY - 1);
+    expect(attempts()).toBe(2);
+
+    setAnswer(delivered);
+    await vi.advanceTimersByTimeAsync(1);
+    outbox.add("b");
+    await vi.advanceTimersByTimeAsync(MAX_RETRY);
+    expect(sent).toEqual([["a"], ["a"], ["a"], ["b"]]);
+  });
+
+  it("waits as long as Retry-After asks when that is longer than the back-off", async () => {
+    const { outbox, answer, attempts } = harness();
+    answer({ kind: "busy", retryAfter: "120" });
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    answer(delivered);
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(attempts()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+  });
+
+  it("drops events the collector refuses, says so, and goes on with the rest", async () => {
+    const { outbox, answer, sent, log, store } = harness();
+    let first = true;
+    answer(async () => (first ? ((first = false), { kind: "refused", status: 400 }) : delivered));
+    for (const item of ["a", "b", "c", "d"]) outbox.add(item);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([["a", "b", "c"], ["d"]]);
+    expect(log).toEqual(["Events: the collector refused 3 (HTTP 400); they are dropped"]);
+    expect(await store.oldest(10)).toEqual([]);
+  });
+
+  it("an event added while a batch is on its way goes in the next request only", async () => {
+    const { outbox, answer, sent } = harness();
+    let reply: (outcome: SendOutcome) => void = () => {};
+    answer(() => new Promise((resolve) => (reply = resolve)));
+    outbox.add("first");
+    await vi.advanceTimersByTimeAsync(0);
+    outbox.add("second");
+    await vi.advanceTimersByTimeAsync(0);
+    reply(delivered);
+    await vi.advanceTimersByTimeAsync(0);
+    reply(delivered);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([["first"], ["second"]]);
+  });
+
+  it("sends at once when the browser is online again after no answer", async () => {
+    const { outbox, answer, goOnline, sent } = harness();
+    answer({ kind: "unanswered" });
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    answer(delivered);
+    goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([["a"], ["a"]]);
+  });
+
+  it("sends what an earlier run kept at the next start, and forgets what is too old or unreadable", async () => {
+    const store = memoryOutboxStore();
+    const first = harness(store);
+    first.answer({ kind: "unanswered" });
+    first.outbox.add("kept");
+    await vi.advanceTimersByTimeAsync(0);
+    first.outbox.dispose();
+    await store.add({ id: "old", time: NOW - 30 * DAY - 1, item: "old" }, 10);
+    await store.add("not an entry" as never, 10);
+
+    const next = harness(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(next.sent).toEqual([["kept"]]);
+    expect(next.log).toEqual(["Events: 2 dropped, older than 30 days or unreadable"]);
+    expect(await store.oldest(10)).toEqual([]);
+  });
+
+  it("keeps at most the newest events, and counts the dropped ones", async () => {
+    const { outbox, answer, store, log } = harness();
+    answer({ kind: "unanswered" });
+    for (let i = 0; i < 8; i++) outbox.add(`e${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await store.oldest(10)).map(({ value }) => (value as OutboxEntry<string>).item)).toEqual(["e3", "e4", "e5", "e6", "e7"]);
+    expect(log.at(-1)).toBe("Events: 1 oldest dropped, the queue keeps 5 (3 dropped in this run)");
+  });
+
+  it("still sends this run's events when the store cannot be written", async () => {
+    const broken: OutboxStore = {
+      add: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
+      oldest: () => Promise.reject(new DOMException("gone", "InvalidStateError")),
+      remove: () => Promise.reject(new DOMException("gone", "InvalidStateError")),
+    };
+    const { outbox, sent } = harness(broken);
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([["a"]]);
+  });
+
+  it("dispose removes its listener and timers, and takes no more events", async () => {
+    const { outbox, answer, online, goOnline, attempts } = harness();
+    answer({ kind: "unanswered" });
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    outbox.dispose();
+    expect(online.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    goOnline();
+    outbox.add("b");
+    await vi.advanceTimersByTimeAsync(MAX_RETRY);
+    expect(attempts()).toBe(1);
+  });
+});

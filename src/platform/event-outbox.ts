@@ -1,0 +1,277 @@
+/**
+ * An outbox of events on their way to a collector: each event is stored until the collector has
+ * answered for it, and goes out oldest first in batches, with back-off, when the browser is online
+ * again and at the next start. Its store, clock, timers, cross-window lock and transport are ports,
+ * so the rules run the same over IndexedDB in a browser and over memory with a fake clock in tests.
+ */
+
+/** One event as the outbox hands it to the transport. */
+export interface OutboxEntry<T> {
+  /** Unique per event and kept across attempts, so that the collector can tell a repeated delivery. */
+  readonly id: string;
+  /** Wall-clock time when the event was made, in ms. */
+  readonly time: number;
+  readonly item: T;
+}
+
+/** A key of the store; the store's order of keys is the order of the entries. */
+export type OutboxKey = number;
+
+/** An entry read back from a store: its key and the value as stored (anything may have written there). */
+export interface StoredValue {
+  readonly key: OutboxKey;
+  readonly value: unknown;
+}
+
+/** Where entries wait. Every call is one write or one read of its own, safe beside other windows. */
+export interface OutboxStore {
+  /** Adds an entry, then drops the oldest past `maxEntries`; resolves with how many it dropped. */
+  add(entry: OutboxEntry<unknown>, maxEntries: number): Promise<number>;
+  /** Up to `limit` entries, oldest first. */
+  oldest(limit: number): Promise<StoredValue[]>;
+  remove(keys: readonly OutboxKey[]): Promise<void>;
+}
+
+/** How the collector answered a batch. */
+export type SendOutcome =
+  | { readonly kind: "delivered" }
+  /** It will not take these events: they are dropped. */
+  | { readonly kind: "refused"; readonly status: number }
+  /** Busy or failing (408, 429, 5xx): the same events may be taken later. */
+  | { readonly kind: "busy"; readonly retryAfter: string | null }
+  /** No answer: the events may or may not have arrived. */
+  | { readonly kind: "unanswered" };
+
+/** The outcome of an HTTP answer. */
+export function outcomeOfStatus(status: number, retryAfter: string | null): SendOutcome {
+  if (status >= 200 && status < 300) return { kind: "delivered" };
+  if (status === 408 || status === 429 || status >= 500) return { kind: "busy", retryAfter };
+  return { kind: "refused", status };
+}
+
+export interface OutboxClock {
+  /** Wall-clock time in ms. */
+  now(): number;
+}
+
+export interface OutboxTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface OutboxPorts<T> {
+  readonly store: OutboxStore;
+  /** Sends one batch; never rejects. */
+  readonly send: (batch: readonly OutboxEntry<T>[]) => Promise<SendOutcome>;
+  readonly clock: OutboxClock;
+  readonly timers: OutboxTimers;
+  /** Runs `work` while no other window of the app holds the same lock. */
+  readonly lock: <R>(work: () => Promise<R>) => Promise<R>;
+  /** Calls the listener whenever the browser is online again; returns its removal. */
+  readonly onOnline: (listener: () => void) => () => void;
+  /** The developer log. */
+  readonly log: (line: string) => void;
+  /** A fresh unique id. */
+  readonly newId: () => string;
+}
+
+export interface OutboxRules<T> {
+  /** Names the events in log lines ("Usage events"). */
+  readonly name: string;
+  readonly maxEntries: number;
+  readonly maxAgeMs: number;
+  readonly maxBatchBytes: number;
+  readonly maxBatchEntries: number;
+  readonly firstRetryMs: number;
+  readonly maxRetryMs: number;
+  /** Bytes that the entry adds to a batch. */
+  readonly sizeOf: (entry: OutboxEntry<T>) => number;
+}
+
+/** Retry-After in milliseconds (delta seconds or an HTTP date); undefined when absent or unreadable. */
+function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (header === null) return undefined;
+  const seconds = Number(header.trim());
+  if (header.trim() !== "" && Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const date = Date.parse(header);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
+}
+
+function isStoredEntry(value: unknown): value is OutboxEntry<unknown> {
+  const entry = value as Partial<OutboxEntry<unknown>> | null;
+  return typeof entry === "object" && entry !== null && typeof entry.id === "string" && typeof entry.time === "number";
+}
+
+/** Keeps entries in memory: for tests, and for a run whose storage cannot be used. */
+export function memoryOutboxStore(): OutboxStore & { readonly values: () => unknown[] } {
+  let entries: StoredValue[] = [];
+  let nextKey = 1;
+  return {
+    values: () => entries.map((entry) => entry.value),
+    async add(entry, maxEntries) {
+      entries.push({ key: nextKey++, value: structuredClone(entry) });
+      const excess = Math.max(0, entries.length - maxEntries);
+      entries = entries.slice(excess);
+      return excess;
+    },
+    async oldest(limit) {
+      return entries.slice(0, limit).map((entry) => ({ key: entry.key, value: structuredClone(entry.value) }));
+    },
+    async remove(keys) {
+      const gone = new Set(keys);
+      entries = entries.filter((entry) => !gone.has(entry.key));
+    },
+  };
+}
+
+export class EventOutbox<T> {
+  private store: OutboxStore;
+  private delivering = false;
+  private deliverAgain = false;
+  private deliverySoon: unknown;
+  private retryTimer: unknown;
+  private retryDelay: number;
+  private droppedForRoom = 0;
+  private disposed = false;
+  private readonly removeOnlineListener: () => void;
+
+  constructor(
+    private readonly ports: OutboxPorts<T>,
+    private readonly rules: OutboxRules<T>,
+  ) {
+    this.store = ports.store;
+    this.retryDelay = rules.firstRetryMs;
+    this.removeOnlineListener = ports.onOnline(() => {
+      if (this.retryTimer !== undefined) ports.timers.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.retryDelay = rules.firstRetryMs;
+      this.deliverSoon();
+    });
+    // Entries kept from an earlier run go first.
+    this.deliverSoon();
+  }
+
+  /** Keeps an event and sends it soon. Never throws. */
+  add(item: T, kept?: { readonly id: string; readonly time: number }): void {
+    if (this.disposed) return;
+    const entry: OutboxEntry<T> = { id: kept?.id ?? this.ports.newId(), time: kept?.time ?? this.ports.clock.now(), item };
+    void this.write(entry);
+  }
+
+  /** Stops every timer and listener; what is stored stays for the next run. */
+  dispose(): void {
+    this.disposed = true;
+    this.removeOnlineListener();
+    if (this.retryTimer !== undefined) this.ports.timers.clearTimeout(this.retryTimer);
+    if (this.deliverySoon !== undefined) this.ports.timers.clearTimeout(this.deliverySoon);
+    this.retryTimer = undefined;
+    this.deliverySoon = undefined;
+  }
+
+  private async write(entry: OutboxEntry<T>): Promise<void> {
+    let dropped: number;
+    try {
+      dropped = await this.store.add(entry, this.rules.maxEntries);
+    } catch {
+      // The storage cannot be used: the events of this run wait in memory.
+      this.store = memoryOutboxStore();
+      dropped = await this.store.add(entry, this.rules.maxEntries);
+    }
+    if (dropped > 0) {
+      this.droppedForRoom += dropped;
+      this.ports.log(
+        `${this.rules.name}: ${dropped} oldest dropped, the queue keeps ${this.rules.maxEntries} (${this.droppedForRoom} dropped in this run)`,
+      );
+    }
+    this.deliverSoon();
+  }
+
+  /** Delivers after the current task, so that a burst of events shares requests; waits out a back-off. */
+  private deliverSoon(): void {
+    if (this.disposed || this.deliverySoon !== undefined || this.retryTimer !== undefined) return;
+    this.deliverySoon = this.ports.timers.setTimeout(() => {
+      this.deliverySoon = undefined;
+      void this.deliver();
+    }, 0);
+  }
+
+  private async deliver(): Promise<void> {
+    if (this.delivering) {
+      this.deliverAgain = true;
+      return;
+    }
+    this.delivering = true;
+    try {
+      await this.ports.lock(() => this.deliverAll());
+    } catch {
+      // Whatever failed stays stored for the next attempt.
+    } finally {
+      this.delivering = false;
+    }
+    if (this.deliverAgain) {
+      this.deliverAgain = false;
+      this.deliverSoon();
+    }
+  }
+
+  /** The oldest entries that can still be sent; unreadable and expired ones leave the store. */
+  private async sendable(): Promise<Array<{ key: OutboxKey; entry: OutboxEntry<T> }>> {
+    let values: StoredValue[];
+    try {
+      values = await this.store.oldest(this.rules.maxBatchEntries);
+    } catch {
+      return [];
+    }
+    const oldest = this.ports.clock.now() - this.rules.maxAgeMs;
+    const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
+    const gone: OutboxKey[] = [];
+    for (const { key, value } of values) {
+      if (isStoredEntry(value) && value.time >= oldest) kept.push({ key, entry: value as OutboxEntry<T> });
+      else gone.push(key);
+    }
+    if (gone.length > 0) {
+      await this.store.remove(gone);
+      this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
+    }
+    return kept;
+  }
+
+  /** The oldest entries that fit in one request. One entry alone always makes a batch. */
+  private batchOf(entries: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>): Array<{ key: OutboxKey; entry: OutboxEntry<T> }> {
+    const batch: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
+    let bytes = 2;
+    for (const candidate of entries) {
+      bytes += this.rules.sizeOf(candidate.entry) + 1;
+      if (batch.length > 0 && (bytes > this.rules.maxBatchBytes || batch.length >= this.rules.maxBatchEntries)) break;
+      batch.push(candidate);
+    }
+    return batch;
+  }
+
+  private retryLater(afterMs: number | undefined): void {
+    const delay = Math.max(afterMs ?? 0, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, this.rules.maxRetryMs);
+    this.retryTimer = this.ports.timers.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.deliver();
+    }, delay);
+  }
+
+  /** Sends batch by batch, oldest first; an entry leaves the store only once the collector has answered. */
+  private async deliverAll(): Promise<void> {
+    while (!this.disposed) {
+      const batch = this.batchOf(await this.sendable());
+      if (batch.length === 0) return;
+      const outcome = await this.ports.send(batch.map(({ entry }) => entry));
+      if (outcome.kind === "busy" || outcome.kind === "unanswered") {
+        this.retryLater(outcome.kind === "busy" ? retryAfterMs(outcome.retryAfter, this.ports.clock.now()) : undefined);
+        return;
+      }
+      await this.store.remove(batch.map(({ key }) => key));
+      this.retryDelay = this.rules.firstRetryMs;
+      if (outcome.kind === "refused") {
+        this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);
+      }
+    }
+  }
+}

@@ -1,0 +1,111 @@
+/**
+ * The browser's side of an event outbox: an IndexedDB store in which every call is one transaction
+ * (so windows of the app that write at once never overwrite each other's events), the Web Lock that
+ * lets one window deliver at a time, the `online` event, the clock and the timers.
+ */
+import type { OutboxClock, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "./event-outbox";
+
+const ENTRIES = "entries";
+const VERSION = 1;
+
+function settled<R>(request: IDBRequest<R>): Promise<R> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function completed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+  });
+}
+
+/** An outbox store in the IndexedDB database `name`, opened on first use. */
+export function indexedDbOutboxStore(name: string): OutboxStore {
+  let database: Promise<IDBDatabase> | undefined;
+  const open = (): Promise<IDBDatabase> => {
+    if (!database) {
+      const request = indexedDB.open(name, VERSION);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(ENTRIES)) request.result.createObjectStore(ENTRIES, { autoIncrement: true });
+      };
+      database = settled(request).then((db) => {
+        // A newer version of the app in another window may upgrade the database: make way for it.
+        db.onversionchange = () => {
+          db.close();
+          database = undefined;
+        };
+        return db;
+      });
+      database.catch(() => (database = undefined));
+    }
+    return database;
+  };
+  const transaction = async (mode: IDBTransactionMode) => (await open()).transaction(ENTRIES, mode);
+
+  return {
+    async add(entry, maxEntries) {
+      const tx = await transaction("readwrite");
+      const entries = tx.objectStore(ENTRIES);
+      entries.add(entry);
+      let dropped = 0;
+      const count = await settled(entries.count());
+      if (count > maxEntries) {
+        const keys = await settled(entries.getAllKeys(null, count - maxEntries));
+        for (const key of keys) entries.delete(key);
+        dropped = keys.length;
+      }
+      await completed(tx);
+      return dropped;
+    },
+    async oldest(limit) {
+      const tx = await transaction("readonly");
+      const entries = tx.objectStore(ENTRIES);
+      const [keys, values] = await Promise.all([settled(entries.getAllKeys(null, limit)), settled(entries.getAll(null, limit))]);
+      await completed(tx);
+      return keys.map((key, index): StoredValue => ({ key: key as OutboxKey, value: values[index] }));
+    },
+    async remove(keys) {
+      if (keys.length === 0) return;
+      const tx = await transaction("readwrite");
+      const entries = tx.objectStore(ENTRIES);
+      for (const key of keys) entries.delete(key);
+      await completed(tx);
+    },
+  };
+}
+
+const browserClock: OutboxClock = { now: () => Date.now() };
+
+const browserTimers: OutboxTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function newId(): string {
+  try {
+    return crypto.randomUUID();
+  } catch {
+    return `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  }
+}
+
+/** The ports of an outbox in this browser, but for its store, transport and log. */
+export function browserOutboxPorts(lockName: string): Omit<OutboxPorts<never>, "store" | "send" | "log"> {
+  return {
+    clock: browserClock,
+    timers: browserTimers,
+    newId,
+    lock: async <R>(work: () => Promise<R>): Promise<R> => {
+      const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+      return locks ? ((await locks.request(lockName, work)) as R) : work();
+    },
+    onOnline: (listener) => {
+      if (typeof window === "undefined") return () => {};
+      window.addEventListener("online", listener);
+      return () => window.removeEventListener("online", listener);
+    },
+  };
+}
