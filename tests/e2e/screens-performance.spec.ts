@@ -77,6 +77,11 @@ async function openWithScriptHeld(page: Page, acceptance: StoredAcceptance) {
 /** The app has taken the first screen over and answers taps. */
 const appReady = (page: Page) => expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
 
+/** The opacity of a tile's press highlight. */
+const pressedLook = (tile: Locator) => tile.evaluate((el) => getComputedStyle(el, "::after").opacity);
+const PRESSED = "0.2";
+const NOT_PRESSED = "0";
+
 /** Every picture and font of the page loaded, then two frames drawn. */
 const settled = (page: Page) =>
   page.evaluate(async () => {
@@ -118,16 +123,36 @@ test.describe("first screen from the built page", () => {
     { way: "given Space", tap: (tile) => tile.press(" ") },
   ];
   for (const { way, tap } of earlyTaps) {
-    test(`a tile ${way} before the app is ready opens its player once it is, once`, async ({ page }) => {
+    test(`a tile ${way} before the app is ready looks pressed until it opens its player once the app is, once; a later tap on another tile takes its place`, async ({ page }) => {
       const { app, outside, release } = await openWithScriptHeld(page, "true");
       await tap(app.dashboard.tile(PLAYERS[2].title));
+      await expect.poll(() => pressedLook(app.dashboard.tile(PLAYERS[2].title))).toBe(PRESSED);
       await tap(app.dashboard.tile(PLAYERS[3].title));
+      await expect.poll(() => pressedLook(app.dashboard.tile(PLAYERS[3].title))).toBe(PRESSED);
+      await expect.poll(() => pressedLook(app.dashboard.tile(PLAYERS[2].title))).toBe(NOT_PRESSED);
       release();
-      await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[2].route]);
-      await expect(app.appBar.title).toHaveText(PLAYERS[2].title);
+      await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[3].route]);
+      await expect(app.appBar.title).toHaveText(PLAYERS[3].title);
       expect(outside.reportedErrors()).toEqual([]);
     });
   }
+
+  test("a tile tapped before the app is ready opens nothing once the page has scrolled since", async ({ page }) => {
+    const { app, outside, release } = await openWithScriptHeld(page, "true");
+    const tile = app.dashboard.tile(PLAYERS[2].title);
+    await tile.click();
+    await expect.poll(() => pressedLook(tile)).toBe(PRESSED);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll("#root *")].some((el) => el.scrollTop > 0))).toBe(true);
+    await expect.poll(() => pressedLook(tile)).toBe(NOT_PRESSED);
+    release();
+    await appReady(page);
+    expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
+    // The next tap is the user's: it opens its player, and nothing came before it.
+    await app.dashboard.tile(PLAYERS[4].title).click();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route]);
+    await expect.poll(() => outside.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef"]);
+  });
 
   test("first start: a tile tapped before the app is ready gives way to the licence dialog; no page opens, nothing plays", async ({ page }) => {
     const { app, outside, release } = await openWithScriptHeld(page, "absent");
