@@ -37,7 +37,7 @@ const browserOnlyProperties = [
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "public/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist/", "dist-next/", "node_modules/", "public/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

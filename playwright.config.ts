@@ -1,11 +1,16 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/chromium.mjs";
 
-/** The built app (vite preview) on APP_PORT; test harness pages (vite dev server) on HARNESS_PORT. */
-// E2E_APP_PORT / E2E_HARNESS_PORT move them, e.g. to run a second copy of the suite beside another.
+/**
+ * The built app (vite preview) on APP_PORT; test harness pages (vite dev server) on HARNESS_PORT;
+ * UPDATE_PORT serves one build and then the next to the installed app's update test.
+ */
+// E2E_APP_PORT / E2E_HARNESS_PORT / E2E_UPDATE_PORT move them, e.g. to run a second copy of the suite beside another.
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174);
 export const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 4175);
+export const UPDATE_PORT = Number(process.env.E2E_UPDATE_PORT ?? APP_PORT + 2);
 process.env.E2E_HARNESS_PORT = String(HARNESS_PORT);
+process.env.E2E_UPDATE_PORT = String(UPDATE_PORT);
 
 const INSTALLED = /installed\/.*\.spec\.ts$/;
 
@@ -17,8 +22,9 @@ export default defineConfig({
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   projects: [
     { name: "app", testIgnore: INSTALLED },
+    { name: "next-build", testMatch: /installed\/next-build\.setup\.ts$/ },
     // The installed app: the production build with its service worker in control.
-    { name: "installed", testMatch: INSTALLED, use: { serviceWorkers: "allow" } },
+    { name: "installed", testMatch: INSTALLED, dependencies: ["next-build"], use: { serviceWorkers: "allow" } },
   ],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
