@@ -244,11 +244,16 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   }
 
   private onPlaybackError(error: Error): void {
-    if (!this.reportNextTrackErrorFlag) return;
-    this.reportNextTrackErrorFlag = false;
-    // Offline, the recording is not at fault: the user is told what is.
-    const shown = isOnline() ? new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE, error) : new PlayerError(TRACK_NETWORK_ERROR.title, TRACK_NETWORK_ERROR.message, error);
-    this.reportError(shown);
+    // A recording that cannot play is not playing, with or without a page to recover it.
+    if (this.engine.playing) void this.engine.pause();
+    const offline = !isOnline();
+    if (this.reportNextTrackErrorFlag) {
+      this.reportNextTrackErrorFlag = false;
+      // Offline, the recording is not at fault: the user is told what is.
+      const shown = offline ? TRACK_NETWORK_ERROR : new PlayerError(TRACK_ERROR_TITLE, TRACK_ERROR_MESSAGE);
+      this.reportError(new PlayerError(shown.title, shown.message, error));
+    }
+    if (offline) this.waitForNetwork();
   }
 
   /**

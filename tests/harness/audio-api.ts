@@ -46,6 +46,13 @@ export interface HarnessElement {
   readonly defaultPlaybackRate: number;
   readonly loop: boolean;
   readonly crossOrigin: string | null;
+  readonly readyState: number;
+  readonly networkState: number;
+  /** The media error's code, null when none. */
+  readonly errorCode: number | null;
+  readonly ended: boolean;
+  /** Seconds; NaN until known. */
+  readonly duration: number;
 }
 
 export interface HarnessDiagnostics {

@@ -139,6 +139,11 @@ const api: AudioHarnessApi = {
       defaultPlaybackRate: element.defaultPlaybackRate,
       loop: element.loop,
       crossOrigin: element.crossOrigin,
+      readyState: element.readyState,
+      networkState: element.networkState,
+      errorCode: element.error?.code ?? null,
+      ended: element.ended,
+      duration: element.duration,
     };
   },
   diagnostics() {
