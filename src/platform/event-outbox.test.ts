@@ -105,16 +105,33 @@ describe("event outbox", () => {
     expect(sent).toEqual([["a"], ["a"], ["a"], ["b"]]);
   });
 
-  it("waits as long as Retry-After asks when that is longer than the back-off", async () => {
+  it.each([
+    { retryAfter: "120", wait: 120_000, why: "longer than the back-off" },
+    { retryAfter: "Thu, 15 Jan 2026 12:10:00 GMT", wait: 600_000, why: "an HTTP date" },
+    { retryAfter: "3000000", wait: MAX_RETRY, why: "too long for a timer: capped" },
+    { retryAfter: "Thu, 31 Dec 2099 23:59:59 GMT", wait: MAX_RETRY, why: "a date too far ahead: capped" },
+    { retryAfter: "1e400", wait: FIRST_RETRY, why: "not a finite number: ignored" },
+    { retryAfter: "0", wait: FIRST_RETRY, why: "shorter than the back-off" },
+    { retryAfter: "-30", wait: FIRST_RETRY, why: "negative" },
+    { retryAfter: "soon", wait: FIRST_RETRY, why: "neither a number nor a date: ignored" },
+  ])("Retry-After $retryAfter ($why) waits $wait ms", async ({ retryAfter, wait }) => {
     const { outbox, answer, attempts } = harness();
-    answer({ kind: "busy", retryAfter: "120" });
+    answer({ kind: "busy", retryAfter });
     outbox.add("a");
     await vi.advanceTimersByTimeAsync(0);
     answer(delivered);
-    await vi.advanceTimersByTimeAsync(119_999);
+    await vi.advanceTimersByTimeAsync(wait - 1);
     expect(attempts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(attempts()).toBe(2);
+  });
+
+  it("a collector that keeps asking for too long a wait is asked at most once an hour", async () => {
+    const { outbox, answer, attempts } = harness();
+    answer({ kind: "busy", retryAfter: "3000000" });
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(10 * MAX_RETRY);
+    expect(attempts()).toBe(11);
   });
 
   it("drops events the collector refuses, says so, and goes on with the rest", async () => {

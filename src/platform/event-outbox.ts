@@ -248,8 +248,12 @@ export class EventOutbox<T> {
     return batch;
   }
 
+  /**
+   * Waits what the collector asked, but never less than the back-off and never more than its
+   * ceiling: a timer past 2^31 ms would fire at once, and a far date would silence the outbox.
+   */
   private retryLater(afterMs: number | undefined): void {
-    const delay = Math.max(afterMs ?? 0, this.retryDelay);
+    const delay = Math.min(this.rules.maxRetryMs, Math.max(afterMs ?? 0, this.retryDelay));
     this.retryDelay = Math.min(this.retryDelay * 2, this.rules.maxRetryMs);
     this.retryTimer = this.ports.timers.setTimeout(() => {
       this.retryTimer = undefined;
