@@ -195,6 +195,7 @@ export class EventOutbox<T> {
     }, 0);
   }
 
+  /** Sends batch by batch, each attempt under the lock on its own, so no window waits on another's long request. */
   private async deliver(): Promise<void> {
     if (this.delivering) {
       this.deliverAgain = true;
@@ -202,7 +203,7 @@ export class EventOutbox<T> {
     }
     this.delivering = true;
     try {
-      await this.ports.lock(() => this.deliverAll());
+      while (!this.disposed && (await this.ports.lock(() => this.attempt())) === "more");
     } catch {
       // Whatever failed stays stored for the next attempt.
     } finally {
@@ -215,12 +216,12 @@ export class EventOutbox<T> {
   }
 
   /** The oldest entries that can still be sent; unreadable and expired ones leave the store. */
-  private async sendable(): Promise<Array<{ key: OutboxKey; entry: OutboxEntry<T> }>> {
+  private async sendable(): Promise<{ kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>; removed: number }> {
     let values: StoredValue[];
     try {
       values = await this.store.oldest(this.rules.maxBatchEntries);
     } catch {
-      return [];
+      return { kept: [], removed: 0 };
     }
     const oldest = this.ports.clock.now() - this.rules.maxAgeMs;
     const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
@@ -233,7 +234,7 @@ export class EventOutbox<T> {
       await this.store.remove(gone);
       this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
     }
-    return kept;
+    return { kept, removed: gone.length };
   }
 
   /** The oldest entries that fit in one request. One entry alone always makes a batch. */
@@ -261,21 +262,24 @@ export class EventOutbox<T> {
     }, delay);
   }
 
-  /** Sends batch by batch, oldest first; an entry leaves the store only once the collector has answered. */
-  private async deliverAll(): Promise<void> {
-    while (!this.disposed) {
-      const batch = this.batchOf(await this.sendable());
-      if (batch.length === 0) return;
-      const outcome = await this.ports.send(batch.map(({ entry }) => entry));
-      if (outcome.kind === "busy" || outcome.kind === "unanswered") {
-        this.retryLater(outcome.kind === "busy" ? retryAfterMs(outcome.retryAfter, this.ports.clock.now()) : undefined);
-        return;
-      }
-      await this.store.remove(batch.map(({ key }) => key));
-      this.retryDelay = this.rules.firstRetryMs;
-      if (outcome.kind === "refused") {
-        this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);
-      }
+  /**
+   * Sends the oldest batch; an entry leaves the store only once the collector has answered for it.
+   * "more" when there may be more to send now.
+   */
+  private async attempt(): Promise<"more" | "done"> {
+    const { kept, removed } = await this.sendable();
+    const batch = this.batchOf(kept);
+    if (batch.length === 0) return removed > 0 ? "more" : "done";
+    const outcome = await this.ports.send(batch.map(({ entry }) => entry));
+    if (outcome.kind === "busy" || outcome.kind === "unanswered") {
+      this.retryLater(outcome.kind === "busy" ? retryAfterMs(outcome.retryAfter, this.ports.clock.now()) : undefined);
+      return "done";
     }
+    await this.store.remove(batch.map(({ key }) => key));
+    this.retryDelay = this.rules.firstRetryMs;
+    if (outcome.kind === "refused") {
+      this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);
+    }
+    return "more";
   }
 }

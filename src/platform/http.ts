@@ -38,22 +38,30 @@ export interface PostAnswer {
   readonly retryAfter: string | null;
 }
 
-/** How long a POST may wait for its answer before it counts as not answered. */
+/** How long one attempt to post may wait for its answer before it counts as unanswered. */
 export const POST_TIMEOUT_MS = 30_000;
 
+export interface PostOptions {
+  /** The request may outlive the page; the browser refuses one while its pending keepalive bodies would pass 64 KiB. */
+  readonly keepalive?: boolean;
+  /** Cuts the request off; the caller owns the deadline. */
+  readonly signal?: AbortSignal;
+  /** The Content-Type header; none (the browser's text/plain) when absent. */
+  readonly contentType?: string;
+}
+
 /**
- * POSTs a JSON text; resolves with the status, rejects when nothing was answered in time. A
- * keepalive request may outlive the page, but the browser refuses one (rejects) while its pending
- * keepalive bodies would pass 64 KiB.
+ * POSTs a text; resolves with the status, whatever it is. Rejects when nothing was answered: no
+ * network, a refused keepalive request, or the signal (with its reason).
  */
-export async function httpPostJson(url: string, json: string, { keepalive = false } = {}): Promise<PostAnswer> {
+export async function httpPost(url: string, body: string, { keepalive = false, signal, contentType }: PostOptions = {}): Promise<PostAnswer> {
   const response = await fetch(url, {
     method: "POST",
     credentials: "omit",
     keepalive,
-    signal: AbortSignal.timeout(POST_TIMEOUT_MS),
-    headers: { "Content-Type": "application/json" },
-    body: json,
+    signal,
+    headers: contentType === undefined ? undefined : { "Content-Type": contentType },
+    body,
   });
   return { status: response.status, retryAfter: response.headers.get("retry-after") };
 }

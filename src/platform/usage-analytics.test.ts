@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryOutboxStore, type OutboxEntry, type OutboxStore } from "./event-outbox";
-import type { PostAnswer } from "./http";
+import { POST_TIMEOUT_MS, type PostAnswer } from "./http";
 import { setDevLogSink } from "./log";
 import {
   createUsageAnalyticsClient,
   DEFAULT_COLLECTOR_URL,
+  FIRST_RETRY_MS,
   LEGACY_EVENTS_KEY,
   MAX_BATCH_BYTES,
   type CollectorPost,
@@ -141,6 +142,46 @@ describe("usage-analytics client", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(collector.requests.map((request) => [request.keepalive, request.events.length])).toEqual([[false, 1]]);
     expect(await kept()).toEqual([]);
+  });
+
+  it("a collector that never answers: one request per attempt, cut off after 30 s, no longer under the lock; the same event goes again after the back-off", async () => {
+    const requests: Array<{ keepalive: boolean; ids: string[] }> = [];
+    // Hangs until the request is cut off: by its signal, or as a fetch with its own 30 s time-out would be.
+    const post: CollectorPost = (_url, json, options: { keepalive: boolean; signal?: AbortSignal }) =>
+      new Promise((_resolve, reject) => {
+        requests.push({ keepalive: options.keepalive, ids: (JSON.parse(json) as UsageEventBody[]).map((event) => event.id) });
+        const timer = setTimeout(() => reject(new DOMException("signal timed out", "TimeoutError")), POST_TIMEOUT_MS);
+        options.signal?.addEventListener("abort", () => {
+          clearTimeout(timer);
+          reject(options.signal?.reason);
+        });
+      });
+    const held: number[] = [];
+    const store = memoryOutboxStore();
+    const client = createUsageAnalyticsClient("", {
+      post,
+      ports: {
+        store,
+        onOnline: () => () => {},
+        lock: async (work) => {
+          const from = Date.now();
+          try {
+            return await work();
+          } finally {
+            held.push(Date.now() - from);
+          }
+        },
+      },
+    });
+    client.logEvent("a");
+    await vi.advanceTimersByTimeAsync(POST_TIMEOUT_MS);
+    expect(requests).toEqual([{ keepalive: true, ids: [expect.any(String)] }]);
+    expect(held).toEqual([POST_TIMEOUT_MS]);
+
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+    expect(requests).toHaveLength(2);
+    expect(requests[1].ids).toEqual(requests[0].ids);
+    expect(await store.oldest(10)).toHaveLength(1);
   });
 
   it("batches many pending events within the keepalive allowance, in order, each once", async () => {

@@ -5,8 +5,16 @@
  * Callers never wait and never see a failure.
  */
 import { buildSettings } from "./build-settings";
-import { EventOutbox, outcomeOfStatus, type OutboxEntry, type OutboxPorts, type OutboxRules, type SendOutcome } from "./event-outbox";
-import { httpPostJson, type PostAnswer } from "./http";
+import {
+  EventOutbox,
+  outcomeOfStatus,
+  type OutboxEntry,
+  type OutboxPorts,
+  type OutboxRules,
+  type OutboxTimers,
+  type SendOutcome,
+} from "./event-outbox";
+import { httpPost, POST_TIMEOUT_MS, type PostAnswer } from "./http";
 import { devLog } from "./log";
 import { browserOutboxPorts, indexedDbOutboxStore } from "./outbox-browser";
 
@@ -30,8 +38,10 @@ const DELIVERY_LOCK = "velmora:usage-events";
 
 export type EventParams = Readonly<Record<string, string>>;
 
-/** Posts a JSON text; rejects when nothing was answered (a keepalive request may be refused). */
-export type CollectorPost = (url: string, json: string, options: { keepalive: boolean }) => Promise<PostAnswer>;
+/** Posts a JSON text; rejects when nothing was answered (a keepalive request may be refused) or the signal aborts. */
+export type CollectorPost = (url: string, json: string, options: { readonly keepalive: boolean; readonly signal: AbortSignal }) => Promise<PostAnswer>;
+
+const postJson: CollectorPost = (url, json, options) => httpPost(url, json, { ...options, contentType: "application/json" });
 
 export interface UsageAnalyticsOptions {
   /** Where events go, none when empty; defaults to the build's collector address. */
@@ -95,21 +105,31 @@ const RULES: OutboxRules<UsageEventFields> = {
   sizeOf: (entry) => utf8.encode(bodyJson(entry)).length,
 };
 
-/** Posts as keepalive, and as a normal request when that is refused or fails. */
-function batchSender(collectorUrl: string, post: CollectorPost) {
+/**
+ * Posts as keepalive, and as a normal request when the browser refuses that or it fails. Both share
+ * one deadline: an attempt that is not answered in time is unanswered (the events may have
+ * arrived), not refused, and is never sent again at once.
+ */
+function batchSender(collectorUrl: string, post: CollectorPost, timers: OutboxTimers) {
   return async (batch: readonly OutboxEntry<UsageEventFields>[]): Promise<SendOutcome> => {
     const json = `[${batch.map(bodyJson).join(",")}]`;
-    let answer: PostAnswer;
+    const deadline = new AbortController();
+    const timer = timers.setTimeout(() => deadline.abort(new DOMException("The collector did not answer in time", "TimeoutError")), POST_TIMEOUT_MS);
+    const { signal } = deadline;
     try {
-      answer = await post(collectorUrl, json, { keepalive: true });
-    } catch {
+      let answer: PostAnswer;
       try {
-        answer = await post(collectorUrl, json, { keepalive: false });
-      } catch {
-        return { kind: "unanswered" };
+        answer = await post(collectorUrl, json, { keepalive: true, signal });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        answer = await post(collectorUrl, json, { keepalive: false, signal });
       }
+      return outcomeOfStatus(answer.status, answer.retryAfter);
+    } catch {
+      return { kind: "unanswered" };
+    } finally {
+      timers.clearTimeout(timer);
     }
-    return outcomeOfStatus(answer.status, answer.retryAfter);
   };
 }
 
@@ -145,13 +165,13 @@ const switchedOff: UsageAnalyticsClient = {
 export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyticsOptions = {}): UsageAnalyticsClient {
   const collectorUrl = options.collectorUrl ?? collectorUrlFromBuild();
   if (collectorUrl === "") return switchedOff;
-  const ports: OutboxPorts<UsageEventFields> = {
+  const given: Omit<OutboxPorts<UsageEventFields>, "send"> = {
     ...browserOutboxPorts(DELIVERY_LOCK),
     store: options.ports?.store ?? indexedDbOutboxStore(KEPT_EVENTS_DB),
     log: devLog,
     ...options.ports,
-    send: batchSender(collectorUrl, options.post ?? httpPostJson),
   };
+  const ports: OutboxPorts<UsageEventFields> = { ...given, send: batchSender(collectorUrl, options.post ?? postJson, given.timers) };
   const sessionId = ports.newId();
   let reportLocation = true;
   let includeBackgroundSessions = true;
