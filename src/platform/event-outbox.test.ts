@@ -44,7 +44,8 @@ function harness(store: OutboxStore = memoryOutboxStore()) {
         entries.push(...batch);
         return typeof answer === "function" ? answer() : Promise.resolve(answer);
       },
-      clock: { now: () => Date.now() },
+      // Fake timers move both; setSystemTime moves the wall clock alone, as a clock change does.
+      clock: { now: () => Date.now(), uptime: () => performance.now() },
       timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (handle) => clearTimeout(handle as number) },
       lock: (work) => work(),
       onOnline: (listener) => {
@@ -186,6 +187,35 @@ describe("event outbox", () => {
     expect(next.sent).toEqual([["kept"]]);
     expect(next.log).toEqual(["Events: 2 dropped, older than 30 days or unreadable"]);
     expect(await store.oldest(10)).toEqual([]);
+  });
+
+  it.each([
+    { made: "here", name: "forward past the age limit", jump: 31 * DAY },
+    { made: "here", name: "back by a year", jump: -365 * DAY },
+    { made: "by an earlier run, once seen here,", name: "forward past the age limit", jump: 30 * DAY },
+  ])("an event made $made outlives the wall clock jumping $name", async ({ made, jump }) => {
+    const store = memoryOutboxStore();
+    if (made !== "here") await store.add({ id: "earlier", time: NOW - DAY, item: "fresh" }, 10);
+    const { outbox, answer, sent, log } = harness(store);
+    answer({ kind: "unanswered" });
+    if (made === "here") outbox.add("fresh");
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(Date.now() + jump);
+    answer(delivered);
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY);
+    expect(sent).toEqual([["fresh"], ["fresh"]]);
+    expect(log).toEqual([]);
+  });
+
+  it("an event of this run older than the limit by the run's own clock is dropped", async () => {
+    const { outbox, answer, sent } = harness();
+    answer({ kind: "busy", retryAfter: null });
+    outbox.add("stale");
+    await vi.advanceTimersByTimeAsync(30 * DAY + MAX_RETRY);
+    const attempts = sent.length;
+    answer(delivered);
+    await vi.advanceTimersByTimeAsync(MAX_RETRY);
+    expect(sent).toHaveLength(attempts);
   });
 
   it("keeps at most the newest events, and counts the dropped ones", async () => {

@@ -50,8 +50,10 @@ export function outcomeOfStatus(status: number, retryAfter: string | null): Send
 }
 
 export interface OutboxClock {
-  /** Wall-clock time in ms. */
+  /** Wall-clock time in ms: what an event's time says, and how the age of an earlier run's event is judged. */
   now(): number;
+  /** A clock of this run that only moves forward, whatever happens to the wall clock (ms). */
+  uptime(): number;
 }
 
 export interface OutboxTimers {
@@ -134,6 +136,8 @@ export class EventOutbox<T> {
   private droppedForRoom = 0;
   private disposed = false;
   private readonly removeOnlineListener: () => void;
+  /** The age of each entry this run has made or seen, when it was made or first seen, and the uptime then. */
+  private readonly ages = new Map<string, { readonly age: number; readonly uptime: number }>();
 
   constructor(
     private readonly ports: OutboxPorts<T>,
@@ -155,6 +159,7 @@ export class EventOutbox<T> {
   add(item: T, kept?: { readonly id: string; readonly time: number }): void {
     if (this.disposed) return;
     const entry: OutboxEntry<T> = { id: kept?.id ?? this.ports.newId(), time: kept?.time ?? this.ports.clock.now(), item };
+    if (!kept) this.remember(entry.id, 0);
     void this.write(entry);
   }
 
@@ -223,11 +228,10 @@ export class EventOutbox<T> {
     } catch {
       return { kept: [], removed: 0 };
     }
-    const oldest = this.ports.clock.now() - this.rules.maxAgeMs;
     const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
     const gone: OutboxKey[] = [];
     for (const { key, value } of values) {
-      if (isStoredEntry(value) && value.time >= oldest) kept.push({ key, entry: value as OutboxEntry<T> });
+      if (isStoredEntry(value) && this.youngEnough(value)) kept.push({ key, entry: { id: value.id, time: value.time, item: value.item as T } });
       else gone.push(key);
     }
     if (gone.length > 0) {
@@ -235,6 +239,26 @@ export class EventOutbox<T> {
       this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
     }
     return { kept, removed: gone.length };
+  }
+
+  private remember(id: string, age: number): void {
+    this.ages.set(id, { age, uptime: this.ports.clock.uptime() });
+    // Entries another window delivered are never seen to go: only the newest are remembered.
+    if (this.ages.size > 2 * this.rules.maxEntries) this.ages.delete(this.ages.keys().next().value as string);
+  }
+
+  /**
+   * Whether the entry is within the age limit. Its age counts on this run's uptime from when the
+   * entry was made or first seen here, so a wall clock set forward since cannot drop it; before
+   * that, the wall clock is all there is, and a time ahead of it counts as now (it was set back).
+   */
+  private youngEnough(entry: OutboxEntry<unknown>): boolean {
+    const known = this.ages.get(entry.id);
+    if (known) return known.age + (this.ports.clock.uptime() - known.uptime) <= this.rules.maxAgeMs;
+    const age = Math.max(0, this.ports.clock.now() - entry.time);
+    if (age > this.rules.maxAgeMs) return false;
+    this.remember(entry.id, age);
+    return true;
   }
 
   /** The oldest entries that fit in one request. One entry alone always makes a batch. */
@@ -276,6 +300,7 @@ export class EventOutbox<T> {
       return "done";
     }
     await this.store.remove(batch.map(({ key }) => key));
+    for (const { entry } of batch) this.ages.delete(entry.id);
     this.retryDelay = this.rules.firstRetryMs;
     if (outcome.kind === "refused") {
       this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);

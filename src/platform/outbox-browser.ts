@@ -77,7 +77,7 @@ export function indexedDbOutboxStore(name: string): OutboxStore {
   };
 }
 
-const browserClock: OutboxClock = { now: () => Date.now() };
+const browserClock: OutboxClock = { now: () => Date.now(), uptime: () => performance.now() };
 
 const browserTimers: OutboxTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
