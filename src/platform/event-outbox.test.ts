@@ -227,16 +227,26 @@ describe("event outbox", () => {
     expect(log.at(-1)).toBe("Events: 1 oldest dropped, the queue keeps 5 (3 dropped in this run)");
   });
 
-  it("still sends this run's events when the store cannot be written", async () => {
+  it.each([
+    { name: "read", fails: ["oldest"] },
+    { name: "written", fails: ["add"] },
+    { name: "emptied", fails: ["remove"] },
+    { name: "used at all", fails: ["add", "oldest", "remove"] },
+  ])("sends this run's events from memory, each once, when the store cannot be $name", async ({ fails }) => {
+    const working = memoryOutboxStore();
     const broken: OutboxStore = {
-      add: () => Promise.reject(new DOMException("full", "QuotaExceededError")),
-      oldest: () => Promise.reject(new DOMException("gone", "InvalidStateError")),
-      remove: () => Promise.reject(new DOMException("gone", "InvalidStateError")),
+      add: (...args) => (fails.includes("add") ? Promise.reject(new DOMException("full", "QuotaExceededError")) : working.add(...args)),
+      oldest: (limit) => (fails.includes("oldest") ? Promise.reject(new DOMException("denied", "SecurityError")) : working.oldest(limit)),
+      remove: (keys) => (fails.includes("remove") ? Promise.reject(new DOMException("gone", "InvalidStateError")) : working.remove(keys)),
     };
-    const { outbox, sent } = harness(broken);
+    const { outbox, sent, log } = harness(broken);
     outbox.add("a");
+    outbox.add("b");
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent).toEqual([["a"]]);
+    outbox.add("c");
+    await vi.advanceTimersByTimeAsync(MAX_RETRY);
+    expect(sent.flat()).toEqual(["a", "b", "c"]);
+    expect(log).toEqual(["Events: the store cannot be used; this run's events wait in memory"]);
   });
 
   it("dispose removes its listener and timers, and takes no more events", async () => {

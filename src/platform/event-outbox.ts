@@ -136,6 +136,9 @@ export class EventOutbox<T> {
   private droppedForRoom = 0;
   private disposed = false;
   private readonly removeOnlineListener: () => void;
+  /** This run's entries that no answer has settled yet: they go out from memory if the store fails. */
+  private readonly unsettled = new Map<string, OutboxEntry<T>>();
+  private inMemory = false;
   /** The age of each entry this run has made or seen, when it was made or first seen, and the uptime then. */
   private readonly ages = new Map<string, { readonly age: number; readonly uptime: number }>();
 
@@ -160,6 +163,8 @@ export class EventOutbox<T> {
     if (this.disposed) return;
     const entry: OutboxEntry<T> = { id: kept?.id ?? this.ports.newId(), time: kept?.time ?? this.ports.clock.now(), item };
     if (!kept) this.remember(entry.id, 0);
+    this.unsettled.set(entry.id, entry);
+    if (this.unsettled.size > this.rules.maxEntries) this.unsettled.delete(this.unsettled.keys().next().value as string);
     void this.write(entry);
   }
 
@@ -173,15 +178,32 @@ export class EventOutbox<T> {
     this.deliverySoon = undefined;
   }
 
-  private async write(entry: OutboxEntry<T>): Promise<void> {
-    let dropped: number;
+  /**
+   * The store cannot be used (disabled, full, broken): for the rest of the run, this run's events
+   * wait in memory, as if there were no store. What it holds from before stays for the next run.
+   */
+  private async useMemory(): Promise<void> {
+    if (this.inMemory) return;
+    this.inMemory = true;
+    const memory = memoryOutboxStore();
+    for (const entry of this.unsettled.values()) await memory.add(entry, this.rules.maxEntries);
+    this.store = memory;
+    this.ports.log(`${this.rules.name}: the store cannot be used; this run's events wait in memory`);
+  }
+
+  /** A call on the store; when it fails, memory takes over and the answer is undefined. */
+  private async guarded<R>(call: Promise<R>): Promise<R | undefined> {
     try {
-      dropped = await this.store.add(entry, this.rules.maxEntries);
+      return await call;
     } catch {
-      // The storage cannot be used: the events of this run wait in memory.
-      this.store = memoryOutboxStore();
-      dropped = await this.store.add(entry, this.rules.maxEntries);
+      await this.useMemory();
+      return undefined;
     }
+  }
+
+  private async write(entry: OutboxEntry<T>): Promise<void> {
+    // Should the store fail, the entry is among the unsettled ones that memory takes over.
+    const dropped = (await this.guarded(this.store.add(entry, this.rules.maxEntries))) ?? 0;
     if (dropped > 0) {
       this.droppedForRoom += dropped;
       this.ports.log(
@@ -220,14 +242,10 @@ export class EventOutbox<T> {
     }
   }
 
-  /** The oldest entries that can still be sent; unreadable and expired ones leave the store. */
-  private async sendable(): Promise<{ kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>; removed: number }> {
-    let values: StoredValue[];
-    try {
-      values = await this.store.oldest(this.rules.maxBatchEntries);
-    } catch {
-      return { kept: [], removed: 0 };
-    }
+  /** The oldest entries of `store` that can still be sent; unreadable and expired ones leave it. Undefined when it failed. */
+  private async sendable(store: OutboxStore): Promise<{ kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>; removed: number } | undefined> {
+    const values = await this.guarded(store.oldest(this.rules.maxBatchEntries));
+    if (!values) return undefined;
     const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
     const gone: OutboxKey[] = [];
     for (const { key, value } of values) {
@@ -235,7 +253,7 @@ export class EventOutbox<T> {
       else gone.push(key);
     }
     if (gone.length > 0) {
-      await this.store.remove(gone);
+      await this.guarded(store.remove(gone));
       this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
     }
     return { kept, removed: gone.length };
@@ -291,7 +309,12 @@ export class EventOutbox<T> {
    * "more" when there may be more to send now.
    */
   private async attempt(): Promise<"more" | "done"> {
-    const { kept, removed } = await this.sendable();
+    // Keys belong to the store they came from, even when memory takes over meanwhile.
+    const store = this.store;
+    const sendable = await this.sendable(store);
+    // The store failed: read again, from memory.
+    if (!sendable) return "more";
+    const { kept, removed } = sendable;
     const batch = this.batchOf(kept);
     if (batch.length === 0) return removed > 0 ? "more" : "done";
     const outcome = await this.ports.send(batch.map(({ entry }) => entry));
@@ -299,8 +322,11 @@ export class EventOutbox<T> {
       this.retryLater(outcome.kind === "busy" ? retryAfterMs(outcome.retryAfter, this.ports.clock.now()) : undefined);
       return "done";
     }
-    await this.store.remove(batch.map(({ key }) => key));
-    for (const { entry } of batch) this.ages.delete(entry.id);
+    for (const { entry } of batch) {
+      this.unsettled.delete(entry.id);
+      this.ages.delete(entry.id);
+    }
+    await this.guarded(store.remove(batch.map(({ key }) => key)));
     this.retryDelay = this.rules.firstRetryMs;
     if (outcome.kind === "refused") {
       this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);
