@@ -11,6 +11,7 @@ const INDEX = `<!doctype html><html><head><title>t</title><link rel="stylesheet"
 
 const screen = (text: string): FirstScreen => ({
   markup: `<p>${text}</p>`,
+  failure: `<div hidden>${text}</div>`,
   head: `<meta name="x" content="${text}">`,
   tapScript: `hold(${JSON.stringify(text)})`,
   startScript: (src) => `start(${JSON.stringify(src)}, ${JSON.stringify(text)})`,
@@ -20,7 +21,7 @@ describe("writeFirstScreen", () => {
   // Texts that a string replacement would read as patterns: the match, what follows or precedes it, a dollar.
   it.each(["$&", "$'", "$`", "$$", "$1"])("writes %s in the markup, head and scripts as it stands", (text) => {
     const html = writeFirstScreen(INDEX, { screen: screen(text), fonts: `<link rel="preload" href="/f$&.woff2">`, sheet: `a::after{content:"${text}"}` });
-    expect(html).toContain(`<div id="root" data-prerendered><p>${text}</p></div>`);
+    expect(html).toContain(`<div id="root" data-prerendered><p>${text}</p></div><div hidden>${text}</div>`);
     expect(html).toContain(`<meta name="x" content="${text}">`);
     expect(html).toContain(`<script>hold("${text}")</script></head>`);
     expect(html).toContain(`<script>start("/assets/index.js", "${text}")</script></body>`);
@@ -46,7 +47,7 @@ describe("the built first screen", () => {
       expect(pictures.length).toBeGreaterThan(10);
       expect(addresses.filter((a) => /\.(jpe?g|png|webp|woff2|js|webmanifest)$/.test(a) && !a.startsWith("/sub/"))).toEqual([]);
       // The app's script starts from the page, below the base too.
-      expect(html).toMatch(/import\("\/sub\/assets\/index-[\w-]+\.js"\)/);
+      expect(html).toMatch(/import\([^)]*"\/sub\/assets\/index-[\w-]+\.js"/);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

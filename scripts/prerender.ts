@@ -28,7 +28,7 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
     .replace(entry[0], "")
     .replace("</body>", () => `<script>${screen.startScript(entry[1])}</script></body>`)
     .replace("</head>", () => `${fonts}${screen.head}<script>${screen.tapScript}</script></head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>`);
+    .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>${screen.failure}`);
 }
 
 /**

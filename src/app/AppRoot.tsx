@@ -23,7 +23,7 @@ import { reportZoneError } from "../platform/zone";
 import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
 import { afterPicturesShown } from "../platform/root";
-import { appStartUp } from "../platform/startup-state";
+import { AppStartError, appStartUp } from "../platform/startup-state";
 import { registerServiceWorker } from "../platform/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
@@ -94,6 +94,8 @@ export interface AppRootProps {
 function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigator | null }): void {
   setRatingStoreConfig(RatingPrompt.instance(), config);
   const startUp = appStartUp();
+  // The app's script failed to load before it did: reported now that the crash reports are set up.
+  if (startUp.state.startFailure !== undefined) reportZoneError(new AppStartError(startUp.state.startFailure));
   // Taps on the app wait for the gate's answer; while its dialog shows they do nothing.
   runLicenceAgreementGate(navigatorKey).then(
     (outcome) => {

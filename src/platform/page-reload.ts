@@ -16,15 +16,20 @@ export function reloadOnRoute(route: string | undefined): void {
   location.reload();
 }
 
-/** The route a reload asked to open again, once; undefined when there is none. */
-export function takeRouteToReopen(): string | undefined {
+/** The text this tab's session store holds under `key`, once; undefined when there is none. */
+export function takeFromSession(key: string): string | undefined {
   try {
-    const route = sessionStorage.getItem(REOPEN_KEY);
-    sessionStorage.removeItem(REOPEN_KEY);
-    return route ?? undefined;
+    const value = sessionStorage.getItem(key);
+    sessionStorage.removeItem(key);
+    return value ?? undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The route a reload asked to open again, once; undefined when there is none. */
+export function takeRouteToReopen(): string | undefined {
+  return takeFromSession(REOPEN_KEY);
 }
 
 /** The address of the module that a failed `import()` names, where the browser names it. */

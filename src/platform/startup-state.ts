@@ -1,5 +1,5 @@
 import { earlyTapHolder, type EarlyTapHolder } from "./early-taps";
-import { takeRouteToReopen } from "./page-reload";
+import { takeFromSession, takeRouteToReopen } from "./page-reload";
 import { processWide } from "./process-wide";
 
 /**
@@ -19,6 +19,29 @@ export type StartUpPhase = "drawn" | "failed" | "live" | "licencePending" | "rea
 /** The document element's attribute that shows the phase (absent while "drawn"). */
 export const START_UP_PHASE_ATTRIBUTE = "data-start-up";
 
+/**
+ * Where the page's start script records why the app's script could not be loaded: in the page
+ * (for a try in the same page) and in the tab's session store (for a try after a reload).
+ */
+export const START_FAILURE = { name: "__velmoraStartFailure", key: "velmora:start-failure" } as const;
+
+/** The app's script could not be loaded at first; reported once the app is up. */
+export class AppStartError extends Error {
+  override readonly name = "AppStartError";
+  constructor(reason: string) {
+    super(`The app could not start: ${reason}`);
+  }
+}
+
+/** Why the app's script could not be loaded at this start, once; undefined when it could. */
+function takeStartFailure(): string | undefined {
+  const page = window as unknown as Record<string, unknown>;
+  const inPage = page[START_FAILURE.name];
+  delete page[START_FAILURE.name];
+  const stored = takeFromSession(START_FAILURE.key);
+  return typeof inPage === "string" ? inPage : stored;
+}
+
 export interface StartUpState {
   /** The app has taken the first screen over (its first commit has run its effects). */
   readonly attached: boolean;
@@ -26,6 +49,8 @@ export interface StartUpState {
   readonly licence: "unknown" | "notShown" | "shown" | "closed";
   /** The route a reload asked to open again once the app is ready (it takes the place of a held tap). */
   readonly reopenRoute: string | undefined;
+  /** Why the app's script could not be loaded before it was, at this start. */
+  readonly startFailure: string | undefined;
 }
 
 export type StartUpEvent =
@@ -33,8 +58,8 @@ export type StartUpEvent =
   | { readonly type: "licenceDecided"; readonly shown: boolean }
   | { readonly type: "licenceClosed" };
 
-export function initialStartUpState(reopenRoute?: string): StartUpState {
-  return { attached: false, licence: "unknown", reopenRoute };
+export function initialStartUpState(reopenRoute?: string, startFailure?: string): StartUpState {
+  return { attached: false, licence: "unknown", reopenRoute, startFailure };
 }
 
 /** The phase of a state: the licence's answer counts only once the app has taken the screen over. */
@@ -69,6 +94,7 @@ export interface StartUpPorts {
   /** Shows the phase on the page. */
   readonly showPhase: (phase: StartUpPhase) => void;
   readonly reopenRoute?: string;
+  readonly startFailure?: string;
 }
 
 /** The one start-up state of the page, and what each phase does to the taps made meanwhile. */
@@ -77,7 +103,7 @@ export class StartUp {
   private readonly listeners = new Set<(state: StartUpState) => void>();
 
   constructor(private readonly ports: StartUpPorts) {
-    this.current = initialStartUpState(ports.reopenRoute);
+    this.current = initialStartUpState(ports.reopenRoute, ports.startFailure);
   }
 
   get state(): StartUpState {
@@ -150,6 +176,7 @@ const sharedStartUp = processWide(
       taps: earlyTapHolder(),
       showPhase: (phase) => document.documentElement.setAttribute(START_UP_PHASE_ATTRIBUTE, phase),
       reopenRoute: takeRouteToReopen(),
+      startFailure: takeStartFailure(),
     }),
 );
 

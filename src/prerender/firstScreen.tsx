@@ -5,13 +5,41 @@ import { buildAppConfig } from "../app/buildAppConfig";
 import { noHistory } from "../platform/navigator/Navigator";
 import { rootView } from "../platform/root";
 import { EARLY_TAPS, holdEarlyTaps } from "../platform/early-taps";
+import { START_FAILURE, START_UP_PHASE_ATTRIBUTE } from "../platform/startup-state";
+import { PageTheme } from "../platform/theme";
+import { ErrorPanel } from "../screens/ErrorPanel";
+import type { AppConfig } from "../app/AppConfig";
 
 /** A slow network delays the pictures; the app starts meanwhile, at the latest after this long. */
 const START_AT_THE_LATEST_MS = 2500;
 
+/** What the page's start script works with; passed to it as data. */
+export interface StartScriptOptions {
+  /** The id of the app's root element, and of the notice that the app could not start. */
+  readonly root: string;
+  readonly failure: string;
+  /** Where the tap holder is published (see platform/early-taps.ts). */
+  readonly taps: string;
+  readonly phaseAttribute: string;
+  /** Where the reason of a failure is kept for the app (see platform/startup-state.ts). */
+  readonly failureName: string;
+  readonly failureKey: string;
+}
+
+const START_SCRIPT: StartScriptOptions = {
+  root: "root",
+  failure: "velmora-start-failure",
+  taps: EARLY_TAPS.name,
+  phaseAttribute: START_UP_PHASE_ATTRIBUTE,
+  failureName: START_FAILURE.name,
+  failureKey: START_FAILURE.key,
+};
+
 export interface FirstScreen {
   /** The root's markup, with the styles its views insert. */
   readonly markup: string;
+  /** The notice that the app could not start, hidden; it goes after the root. */
+  readonly failure: string;
   /** Elements for the document's head (the pictures the first screen shows, to load early). */
   readonly head: string;
   /** A script for the head: holds taps until the app is ready. */
@@ -23,17 +51,57 @@ export interface FirstScreen {
 /**
  * Starts the app's script once the first screen's pictures are on screen (loaded or failed, and
  * their frame drawn), so neither the first frame nor its pictures wait for it; at the latest after
- * `latestMs`, as in a hidden page no frame is drawn. Inlined as source text: it refers to nothing
- * outside itself.
+ * `latestMs`, as in a hidden page no frame is drawn. `load(attempt)` loads the script, afresh for
+ * every attempt after the first. When it cannot be loaded the page says so over the drawn screen,
+ * drops the held taps and offers "Try again"; a try that fails while the page itself can be
+ * fetched reloads the page (the browser may keep the failed script for the page's life). Inlined
+ * as source text: it refers to nothing outside itself.
  */
-export function startAfterPictures(w: Window & typeof globalThis, load: () => Promise<unknown>, latestMs: number): void {
+export function startAfterPictures(w: Window & typeof globalThis, load: (attempt: number) => Promise<unknown>, latestMs: number, options: StartScriptOptions): void {
+  const doc = w.document;
+  const taps = () => (w as unknown as Record<string, { setMode(mode: string): void } | undefined>)[options.taps];
+  let attempt = 0;
+  const show = (failed: boolean) => {
+    const root = doc.getElementById(options.root);
+    const notice = doc.getElementById(options.failure);
+    taps()?.setMode(failed ? "drop" : "hold");
+    if (failed) doc.documentElement.setAttribute(options.phaseAttribute, "failed");
+    else doc.documentElement.removeAttribute(options.phaseAttribute);
+    root?.toggleAttribute("inert", failed);
+    if (notice) notice.hidden = !failed;
+    if (failed) notice?.querySelector("button")?.focus();
+  };
+  const fail = (error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    const record = w as unknown as Record<string, unknown>;
+    if (record[options.failureName] === undefined) record[options.failureName] = reason;
+    try {
+      if (w.sessionStorage.getItem(options.failureKey) === null) w.sessionStorage.setItem(options.failureKey, reason);
+    } catch {
+      // Without the store only a try in this page reports it.
+    }
+    show(true);
+  };
+  const run = () =>
+    load(attempt).catch((error: unknown) => {
+      if (attempt === 0) return fail(error);
+      return w
+        .fetch(w.location.href, { cache: "no-store" })
+        .then((response) => response.ok, () => false)
+        .then((reachable) => (reachable ? w.location.reload() : fail(error)));
+    });
+  doc.getElementById(options.failure)?.querySelector("button")?.addEventListener("click", () => {
+    attempt += 1;
+    show(false);
+    void run();
+  });
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    void load();
+    void run();
   };
-  const pending = Array.from(w.document.images).filter((image) => !image.complete);
+  const pending = Array.from(doc.images).filter((image) => !image.complete);
   let left = pending.length;
   // Two frames: the one that paints the pictures and the next, so the script never holds the former.
   const shown = () => w.requestAnimationFrame(() => w.requestAnimationFrame(() => w.setTimeout(start, 0)));
@@ -49,16 +117,33 @@ export function startAfterPictures(w: Window & typeof globalThis, load: () => Pr
   w.setTimeout(start, latestMs);
 }
 
+/** The notice that the app could not start: over the drawn screen, which it makes inert. */
+function StartFailure({ config }: { config: AppConfig }) {
+  return (
+    <div id={START_SCRIPT.failure} hidden>
+      <div style={{ position: "fixed", inset: 0, zIndex: 1500, display: "flex", alignItems: "center", background: "rgba(0, 0, 0, 0.5)" }}>
+        <PageTheme theme={config.baseTheme}>
+          <ErrorPanel title="Velmora could not start" message="Check the connection and try again." onRetry={() => {}} />
+        </PageTheme>
+      </div>
+    </div>
+  );
+}
+
 /** Renders the first screen at build time from the same views and configuration as the app. */
 export function renderFirstScreen(): FirstScreen {
-  const html = renderToString(rootView(<AppRoot config={buildAppConfig()} state={new AppState()} history={noHistory} />));
+  const config = buildAppConfig();
+  const html = renderToString(rootView(<AppRoot config={config} state={new AppState()} history={noHistory} />));
   // The toolkit puts the hints for the pictures ahead of the markup; they belong in the head.
   const hints = /^(?:<link [^>]*\/>)*/.exec(html)?.[0] ?? "";
   return {
     markup: html.slice(hints.length),
+    // Its own ids: it is rendered apart from the root.
+    failure: renderToString(<StartFailure config={config} />, { identifierPrefix: "start-failure-" }),
     head: hints,
     tapScript: `(${holdEarlyTaps.toString()})(window, ${JSON.stringify(EARLY_TAPS)});`,
     // Written out here, as the build's own module loader would rewrite an import() in the function.
-    startScript: (src) => `(${startAfterPictures.toString()})(window, function () { return import(${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS});`,
+    startScript: (src) =>
+      `(${startAfterPictures.toString()})(window, function (attempt) { return import(attempt ? ${JSON.stringify(src)} + "?retry=" + attempt : ${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS}, ${JSON.stringify(START_SCRIPT)});`,
   };
 }
