@@ -8,6 +8,8 @@ import { Navigator, NavigatorView } from "../platform/navigator";
 import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { PageTheme } from "../platform/theme";
 import { onNextUserInput } from "../platform/user-input";
+import { appStartUp } from "../platform/startup-state";
+import { DrawnAheadContext } from "../screens/DrawnAhead";
 
 let warmed = false;
 
@@ -19,42 +21,66 @@ const whenIdle = (callback: () => void) =>
  * first time and the toolkit builds and inserts the styles of its views. Drawing one player page
  * once, off the document, while the first screen is idle, moves that work off the tap's path. The
  * page sees its own marker set to "stopped", so it starts and re-attaches to nothing; it is not on
- * the app's navigator, so no observer hears of it. Once per process, in the built app only.
+ * the app's navigator, so no observer hears of it; it loads no picture. Once per process, in the
+ * built app only. A tap (the user's own, or one held while the app started and replayed) opens a
+ * page of its own: before the pass it keeps it from being drawn, during it ends it at once, as its
+ * drawing would compete with the page the user opens.
  */
-export function warmUpPlayerPage(config: AppConfig): void {
+export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): void {
   if (warmed || !import.meta.env.PROD || typeof document === "undefined") return;
   warmed = true;
   const entry = config.screens.find((e) => e.kind === "audioPlayer");
   if (!entry) return;
+  let end = () => {};
+  let tapped = startUp.state.tapReplayed;
+  const onTap = () => {
+    tapped = true;
+    stopListening();
+    end();
+  };
+  const stopInput = onNextUserInput(onTap);
+  const stopReplay = startUp.subscribe((state) => {
+    if (state.tapReplayed) onTap();
+  });
+  const stopListening = () => {
+    stopInput();
+    stopReplay();
+  };
+  if (tapped) return stopListening();
   const loaded = import("../audio_utilities/player/AudioPlayerPage");
   void loaded.then(() => whenIdle(() => {
+    if (tapped) return;
     const route = entry.definition.route;
     const navigator = new Navigator({ routes: new Map([[route, pageBuilderFor(entry)]]), initialRoute: route });
     // A failure here would show on the real page as well; this pass only saves time.
     const root = createRoot(document.createElement("div"), { onUncaughtError: () => {}, onCaughtError: () => {}, onRecoverableError: () => {} });
     root.render(
-      <AppConfigScope.Provider create={() => config}>
-        <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
-          <PageTheme theme={config.baseTheme}>
-            <SnackbarMessengerProvider>
-              <NavigatorView navigator={navigator} />
-            </SnackbarMessengerProvider>
-          </PageTheme>
-        </ActivePlayerStateHolderScope.Provider>
-      </AppConfigScope.Provider>,
+      <DrawnAheadContext.Provider value={true}>
+        <AppConfigScope.Provider create={() => config}>
+          <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
+            <PageTheme theme={config.baseTheme}>
+              <SnackbarMessengerProvider>
+                <NavigatorView navigator={navigator} />
+              </SnackbarMessengerProvider>
+            </PageTheme>
+          </ActivePlayerStateHolderScope.Provider>
+        </AppConfigScope.Provider>
+      </DrawnAheadContext.Provider>,
     );
-    // A touch or a key while the page is still being drawn ends the pass at once: its background
-    // rendering would compete with the page the user opens.
     let live = true;
-    const end = () => {
+    end = () => {
       if (!live) return;
       live = false;
       stopListening();
       root.unmount();
     };
-    const stopListening = onNextUserInput(end);
     // Idle comes only once the page's passes (its column's too) are done: ended then, it is no
     // longer there to be ended on the user's first touch, on the way to the page they open.
     whenIdle(() => whenIdle(end));
-  }), () => undefined);
+  }), () => stopListening());
+}
+
+/** For tests: let the next call draw again. */
+export function resetWarmUpForTests(): void {
+  warmed = false;
 }

@@ -51,15 +51,18 @@ export interface StartUpState {
   readonly reopenRoute: string | undefined;
   /** Why the app's script could not be loaded before it was, at this start. */
   readonly startFailure: string | undefined;
+  /** A tap held while the app started has been replayed (its page is on its way). */
+  readonly tapReplayed: boolean;
 }
 
 export type StartUpEvent =
   | { readonly type: "attached" }
   | { readonly type: "licenceDecided"; readonly shown: boolean }
-  | { readonly type: "licenceClosed" };
+  | { readonly type: "licenceClosed" }
+  | { readonly type: "tapReplayed" };
 
 export function initialStartUpState(reopenRoute?: string, startFailure?: string): StartUpState {
-  return { attached: false, licence: "unknown", reopenRoute, startFailure };
+  return { attached: false, licence: "unknown", reopenRoute, startFailure, tapReplayed: false };
 }
 
 /** The phase of a state: the licence's answer counts only once the app has taken the screen over. */
@@ -85,6 +88,8 @@ export function nextStartUpState(state: StartUpState, event: StartUpEvent): Star
       return state.licence === "unknown" ? { ...state, licence: event.shown ? "shown" : "notShown" } : state;
     case "licenceClosed":
       return state.licence === "shown" ? { ...state, licence: "closed" } : state;
+    case "tapReplayed":
+      return state.tapReplayed ? state : { ...state, tapReplayed: true };
   }
 }
 
@@ -154,7 +159,7 @@ export class StartUp {
     this.current = next;
     const replay = this.phase !== before ? this.enter(this.phase) : undefined;
     for (const listener of [...this.listeners]) listener(this.current);
-    // After the listeners: they learn of the phase before the tap's own work starts.
+    // After the listeners: they learn of the replay before the tap's own work starts.
     replay?.click();
   }
 
@@ -166,7 +171,9 @@ export class StartUp {
     const tap = this.ports.taps.takeTap();
     this.ports.taps.setMode("off");
     // A route opened again after a reload takes the place of a tap on the first screen.
-    return tap instanceof HTMLElement && this.current.reopenRoute === undefined ? tap : undefined;
+    if (!(tap instanceof HTMLElement) || this.current.reopenRoute !== undefined) return undefined;
+    this.current = nextStartUpState(this.current, { type: "tapReplayed" });
+    return tap;
   }
 }
 

@@ -325,3 +325,26 @@ for (const { when, waitMs } of [
   await expect.poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played.length)).toBeGreaterThan(0);
   expect(outside.reportedErrors()).toEqual([]);
 });
+
+test("the player page drawn ahead of time loads no picture the user has not asked for", async ({ page }) => {
+  await fakeOutsideServices(page);
+  const pictures: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/\/downloaded_assets\/.*\.(jpe?g|png|webp)$/.test(url.pathname)) pictures.push(url.pathname);
+  });
+  const playerCode = page.waitForResponse(/\/assets\/AudioPlayerPage-[\w-]+\.js$/);
+  const app = new AppPage(page);
+  await app.open();
+  await playerCode;
+  // The pass is drawn at an idle moment once the player's code is there, and ends at a later one.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const idle = (left: number) => (left === 0 ? resolve() : requestIdleCallback(() => idle(left - 1)));
+    idle(4);
+  }));
+  const shown = await page.evaluate(() => [
+    ...Array.from(document.images, (image) => new URL(image.src).pathname),
+    ...Array.from(document.querySelectorAll<HTMLElement>("[data-page-background]"), (el) => /url\("?([^")]+)/.exec(el.style.backgroundImage)?.[1] ?? ""),
+  ]);
+  expect(pictures.filter((picture) => !shown.includes(picture))).toEqual([]);
+});
