@@ -161,6 +161,59 @@ describe("event outbox", () => {
     expect(sent).toEqual([["first"], ["second"]]);
   });
 
+  it.each([
+    { retryAfter: "120", wait: 120_000 },
+    { retryAfter: null, wait: FIRST_RETRY },
+  ])("keeps the collector's wait (Retry-After $retryAfter) when the browser is online again", async ({ retryAfter, wait }) => {
+    const { outbox, answer, goOnline, attempts } = harness();
+    answer({ kind: "busy", retryAfter });
+    outbox.add("a");
+    await vi.advanceTimersByTimeAsync(1000);
+    answer(delivered);
+    goOnline();
+    await vi.advanceTimersByTimeAsync(wait - 1001);
+    expect(attempts()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(2);
+  });
+
+  it("keeps the collector's wait across a restart, and for every window of the store", async () => {
+    const store = memoryOutboxStore();
+    const first = harness(store);
+    first.answer({ kind: "busy", retryAfter: "600" });
+    first.outbox.add("a");
+    await vi.advanceTimersByTimeAsync(100_000);
+    first.outbox.dispose();
+
+    const next = harness(store);
+    next.outbox.add("b");
+    await vi.advanceTimersByTimeAsync(500_000 - 1);
+    expect(next.attempts()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(next.sent).toEqual([["a", "b"]]);
+
+    // Once the collector has taken events, the wait is gone for the next start too.
+    next.outbox.dispose();
+    const third = harness(store);
+    third.outbox.add("c");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(third.sent).toEqual([["c"]]);
+  });
+
+  it("a stored wait is never longer than the ceiling, whatever the clock did since", async () => {
+    const store = memoryOutboxStore();
+    const first = harness(store);
+    first.answer({ kind: "busy", retryAfter: "3600" });
+    first.outbox.add("a");
+    await vi.advanceTimersByTimeAsync(0);
+    first.outbox.dispose();
+    vi.setSystemTime(Date.now() - 365 * DAY);
+
+    const next = harness(store);
+    await vi.advanceTimersByTimeAsync(MAX_RETRY);
+    expect(next.sent).toEqual([["a"]]);
+  });
+
   it("sends at once when the browser is online again after no answer", async () => {
     const { outbox, answer, goOnline, sent } = harness();
     answer({ kind: "unanswered" });
@@ -238,6 +291,8 @@ describe("event outbox", () => {
       add: (...args) => (fails.includes("add") ? Promise.reject(new DOMException("full", "QuotaExceededError")) : working.add(...args)),
       oldest: (limit) => (fails.includes("oldest") ? Promise.reject(new DOMException("denied", "SecurityError")) : working.oldest(limit)),
       remove: (keys) => (fails.includes("remove") ? Promise.reject(new DOMException("gone", "InvalidStateError")) : working.remove(keys)),
+      readWait: () => (fails.includes("oldest") ? Promise.reject(new DOMException("denied", "SecurityError")) : working.readWait()),
+      writeWait: (until) => (fails.includes("add") ? Promise.reject(new DOMException("full", "QuotaExceededError")) : working.writeWait(until)),
     };
     const { outbox, sent, log } = harness(broken);
     outbox.add("a");

@@ -30,6 +30,9 @@ export interface OutboxStore {
   /** Up to `limit` entries, oldest first. */
   oldest(limit: number): Promise<StoredValue[]>;
   remove(keys: readonly OutboxKey[]): Promise<void>;
+  /** The wall-clock time (ms) before which the collector asked not to be sent to, as stored; undefined when none. */
+  readWait(): Promise<unknown>;
+  writeWait(until: number | undefined): Promise<void>;
 }
 
 /** How the collector answered a batch. */
@@ -108,7 +111,10 @@ function isStoredEntry(value: unknown): value is OutboxEntry<unknown> {
 export function memoryOutboxStore(): OutboxStore & { readonly values: () => unknown[] } {
   let entries: StoredValue[] = [];
   let nextKey = 1;
+  let wait: number | undefined;
   return {
+    readWait: async () => wait,
+    writeWait: async (until) => void (wait = until),
     values: () => entries.map((entry) => entry.value),
     async add(entry, maxEntries) {
       entries.push({ key: nextKey++, value: structuredClone(entry) });
@@ -132,6 +138,8 @@ export class EventOutbox<T> {
   private deliverAgain = false;
   private deliverySoon: unknown;
   private retryTimer: unknown;
+  /** What the pending retry waits for: the back-off after no answer, or the wait the collector asked for. */
+  private waitingFor: "backoff" | "collector" | undefined;
   private retryDelay: number;
   private droppedForRoom = 0;
   private disposed = false;
@@ -149,8 +157,11 @@ export class EventOutbox<T> {
     this.store = ports.store;
     this.retryDelay = rules.firstRetryMs;
     this.removeOnlineListener = ports.onOnline(() => {
+      // Being online again ends a back-off, but not a wait the collector asked for.
+      if (this.waitingFor === "collector") return;
       if (this.retryTimer !== undefined) ports.timers.clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
+      this.waitingFor = undefined;
       this.retryDelay = rules.firstRetryMs;
       this.deliverSoon();
     });
@@ -175,6 +186,7 @@ export class EventOutbox<T> {
     if (this.retryTimer !== undefined) this.ports.timers.clearTimeout(this.retryTimer);
     if (this.deliverySoon !== undefined) this.ports.timers.clearTimeout(this.deliverySoon);
     this.retryTimer = undefined;
+    this.waitingFor = undefined;
     this.deliverySoon = undefined;
   }
 
@@ -192,9 +204,9 @@ export class EventOutbox<T> {
   }
 
   /** A call on the store; when it fails, memory takes over and the answer is undefined. */
-  private async guarded<R>(call: Promise<R>): Promise<R | undefined> {
+  private async guarded<R>(call: () => Promise<R>): Promise<R | undefined> {
     try {
-      return await call;
+      return await call();
     } catch {
       await this.useMemory();
       return undefined;
@@ -203,7 +215,7 @@ export class EventOutbox<T> {
 
   private async write(entry: OutboxEntry<T>): Promise<void> {
     // Should the store fail, the entry is among the unsettled ones that memory takes over.
-    const dropped = (await this.guarded(this.store.add(entry, this.rules.maxEntries))) ?? 0;
+    const dropped = (await this.guarded(() => this.store.add(entry, this.rules.maxEntries))) ?? 0;
     if (dropped > 0) {
       this.droppedForRoom += dropped;
       this.ports.log(
@@ -244,7 +256,7 @@ export class EventOutbox<T> {
 
   /** The oldest entries of `store` that can still be sent; unreadable and expired ones leave it. Undefined when it failed. */
   private async sendable(store: OutboxStore): Promise<{ kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>; removed: number } | undefined> {
-    const values = await this.guarded(store.oldest(this.rules.maxBatchEntries));
+    const values = await this.guarded(() => store.oldest(this.rules.maxBatchEntries));
     if (!values) return undefined;
     const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
     const gone: OutboxKey[] = [];
@@ -253,7 +265,7 @@ export class EventOutbox<T> {
       else gone.push(key);
     }
     if (gone.length > 0) {
-      await this.guarded(store.remove(gone));
+      await this.guarded(() => store.remove(gone));
       this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
     }
     return { kept, removed: gone.length };
@@ -291,17 +303,24 @@ export class EventOutbox<T> {
     return batch;
   }
 
-  /**
-   * Waits what the collector asked, but never less than the back-off and never more than its
-   * ceiling: a timer past 2^31 ms would fire at once, and a far date would silence the outbox.
-   */
-  private retryLater(afterMs: number | undefined): void {
-    const delay = Math.min(this.rules.maxRetryMs, Math.max(afterMs ?? 0, this.retryDelay));
+  /** Delivers again after `delay`, which is never past the ceiling: a timer past 2^31 ms would fire at once. */
+  private retryIn(delay: number, waitingFor: "backoff" | "collector"): void {
+    this.waitingFor = waitingFor;
+    this.retryTimer = this.ports.timers.setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        this.waitingFor = undefined;
+        void this.deliver();
+      },
+      Math.min(this.rules.maxRetryMs, Math.max(0, delay)),
+    );
+  }
+
+  /** The next wait: at least the back-off, which doubles, and what the collector asked for when longer. */
+  private backOff(askedMs: number | undefined): number {
+    const delay = Math.min(this.rules.maxRetryMs, Math.max(askedMs ?? 0, this.retryDelay));
     this.retryDelay = Math.min(this.retryDelay * 2, this.rules.maxRetryMs);
-    this.retryTimer = this.ports.timers.setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.deliver();
-    }, delay);
+    return delay;
   }
 
   /**
@@ -311,22 +330,39 @@ export class EventOutbox<T> {
   private async attempt(): Promise<"more" | "done"> {
     // Keys belong to the store they came from, even when memory takes over meanwhile.
     const store = this.store;
+    // A wait the collector asked for, of this window or another, or of an earlier run.
+    const until = await this.guarded(() => store.readWait());
+    const now = this.ports.clock.now();
+    if (typeof until === "number" && until > now) {
+      // Further ahead than any wait asked for: the clock was set back since. The ceiling holds.
+      const remaining = Math.min(until - now, this.rules.maxRetryMs);
+      if (remaining < until - now) await this.guarded(() => store.writeWait(now + remaining));
+      this.retryIn(remaining, "collector");
+      return "done";
+    }
     const sendable = await this.sendable(store);
     // The store failed: read again, from memory.
-    if (!sendable) return "more";
+    if (!sendable || this.store !== store) return "more";
     const { kept, removed } = sendable;
     const batch = this.batchOf(kept);
     if (batch.length === 0) return removed > 0 ? "more" : "done";
     const outcome = await this.ports.send(batch.map(({ entry }) => entry));
-    if (outcome.kind === "busy" || outcome.kind === "unanswered") {
-      this.retryLater(outcome.kind === "busy" ? retryAfterMs(outcome.retryAfter, this.ports.clock.now()) : undefined);
+    if (outcome.kind === "unanswered") {
+      this.retryIn(this.backOff(undefined), "backoff");
       return "done";
     }
+    if (outcome.kind === "busy") {
+      const delay = this.backOff(retryAfterMs(outcome.retryAfter, this.ports.clock.now()));
+      await this.guarded(() => store.writeWait(this.ports.clock.now() + delay));
+      this.retryIn(delay, "collector");
+      return "done";
+    }
+    if (until !== undefined) await this.guarded(() => store.writeWait(undefined));
     for (const { entry } of batch) {
       this.unsettled.delete(entry.id);
       this.ages.delete(entry.id);
     }
-    await this.guarded(store.remove(batch.map(({ key }) => key)));
+    await this.guarded(() => store.remove(batch.map(({ key }) => key)));
     this.retryDelay = this.rules.firstRetryMs;
     if (outcome.kind === "refused") {
       this.ports.log(`${this.rules.name}: the collector refused ${batch.length} (HTTP ${outcome.status}); they are dropped`);

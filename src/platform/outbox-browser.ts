@@ -6,7 +6,10 @@
 import type { OutboxClock, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "./event-outbox";
 
 const ENTRIES = "entries";
-const VERSION = 1;
+// What the outbox keeps beside its entries: the collector's wait.
+const META = "meta";
+const WAIT_KEY = "collectorWait";
+const VERSION = 2;
 
 function settled<R>(request: IDBRequest<R>): Promise<R> {
   return new Promise((resolve, reject) => {
@@ -29,7 +32,9 @@ export function indexedDbOutboxStore(name: string): OutboxStore {
     if (!database) {
       const request = indexedDB.open(name, VERSION);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(ENTRIES)) request.result.createObjectStore(ENTRIES, { autoIncrement: true });
+        const db = request.result;
+        if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES, { autoIncrement: true });
+        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
       };
       database = settled(request).then((db) => {
         // A newer version of the app in another window may upgrade the database: make way for it.
@@ -43,7 +48,7 @@ export function indexedDbOutboxStore(name: string): OutboxStore {
     }
     return database;
   };
-  const transaction = async (mode: IDBTransactionMode) => (await open()).transaction(ENTRIES, mode);
+  const transaction = async (mode: IDBTransactionMode, store = ENTRIES) => (await open()).transaction(store, mode);
 
   return {
     async add(entry, maxEntries) {
@@ -72,6 +77,18 @@ export function indexedDbOutboxStore(name: string): OutboxStore {
       const tx = await transaction("readwrite");
       const entries = tx.objectStore(ENTRIES);
       for (const key of keys) entries.delete(key);
+      await completed(tx);
+    },
+    async readWait() {
+      const tx = await transaction("readonly", META);
+      const until = await settled(tx.objectStore(META).get(WAIT_KEY));
+      await completed(tx);
+      return until;
+    },
+    async writeWait(until) {
+      const tx = await transaction("readwrite", META);
+      if (until === undefined) tx.objectStore(META).delete(WAIT_KEY);
+      else tx.objectStore(META).put(until, WAIT_KEY);
       await completed(tx);
     },
   };

@@ -48,7 +48,7 @@ async function throwLater(page: Page, pageErrors: PageErrors, message: string): 
   }, message);
 }
 
-/** How many entries wait, to be sent, in the page's IndexedDB database `name` (all its stores). */
+/** How many entries wait, to be sent, in the page's IndexedDB database `name` (its stores but "meta"). */
 function keptEntries(page: Page, name: string): Promise<number> {
   return page.evaluate(async (database) => {
     if (!(await indexedDB.databases()).some((info) => info.name === database)) return 0;
@@ -58,7 +58,7 @@ function keptEntries(page: Page, name: string): Promise<number> {
       request.onerror = () => reject(request.error);
     });
     let count = 0;
-    for (const store of db.objectStoreNames) {
+    for (const store of [...db.objectStoreNames].filter((name) => name !== "meta")) {
       count += await new Promise<number>((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).count();
         request.onsuccess = () => resolve(request.result);
