@@ -15,6 +15,7 @@ const RULES: OutboxRules<string> = {
   firstRetryMs: FIRST_RETRY,
   maxRetryMs: MAX_RETRY,
   sizeOf: (entry) => entry.item.length + 20,
+  revive: (item) => (typeof item === "string" ? item : undefined),
 };
 
 const delivered: SendOutcome = { kind: "delivered" };
@@ -28,6 +29,8 @@ afterEach(() => {
 
 type Answer = SendOutcome | (() => Promise<SendOutcome>);
 
+let ids = 0;
+
 /** An outbox over a memory store with a fake clock; the collector answers what `answer` says. */
 function harness(store: OutboxStore = memoryOutboxStore()) {
   const sent: string[][] = [];
@@ -35,7 +38,6 @@ function harness(store: OutboxStore = memoryOutboxStore()) {
   let answer: Answer = delivered;
   const online = new Set<() => void>();
   const log: string[] = [];
-  let ids = 0;
   const outbox = new EventOutbox<string>(
     {
       store,
@@ -207,7 +209,7 @@ describe("event outbox", () => {
     first.outbox.add("a");
     await vi.advanceTimersByTimeAsync(0);
     first.outbox.dispose();
-    vi.setSystemTime(Date.now() - 365 * DAY);
+    vi.setSystemTime(Date.now() - 10 * DAY);
 
     const next = harness(store);
     await vi.advanceTimersByTimeAsync(MAX_RETRY);
@@ -238,7 +240,7 @@ describe("event outbox", () => {
     const next = harness(store);
     await vi.advanceTimersByTimeAsync(0);
     expect(next.sent).toEqual([["kept"]]);
-    expect(next.log).toEqual(["Events: 2 dropped, older than 30 days or unreadable"]);
+    expect(next.log).toEqual(["Events: dropped 1 unreadable, 1 out of the 30-day window"]);
     expect(await store.oldest(10)).toEqual([]);
   });
 
@@ -269,6 +271,31 @@ describe("event outbox", () => {
     answer(delivered);
     await vi.advanceTimersByTimeAsync(MAX_RETRY);
     expect(sent).toHaveLength(attempts);
+  });
+
+  it("sends stored entries rebuilt, and drops what no run of the app writes, counting each kind in the developer log", async () => {
+    const store = memoryOutboxStore();
+    const planted = [
+      { id: "ahead", time: NOW + 29 * DAY, item: "ahead", extra: "planted" },
+      { id: "forever", time: 1e308, item: "forever" },
+      { id: "no time", time: Number.NaN, item: "no time" },
+      { id: "huge", time: NOW, item: "x".repeat(4 * 1024 * 1024) },
+      { id: "not a text", time: NOW, item: 42 },
+      { id: "x".repeat(200), time: NOW, item: "long id" },
+      { id: "ahead", time: NOW, item: "same id again" },
+    ];
+    for (const entry of planted) await store.add(entry, 10);
+    const { sent, entries, log } = harness(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([["ahead"]]);
+    expect(entries).toEqual([{ id: "ahead", time: NOW + 29 * DAY, item: "ahead" }]);
+    // Counted per read of three.
+    expect(log).toEqual([
+      "Events: dropped 1 unreadable, 1 out of the 30-day window",
+      "Events: dropped 2 unreadable, 1 too large for a request",
+      "Events: dropped 1 repeated",
+    ]);
+    expect(await store.oldest(10)).toEqual([]);
   });
 
   it("keeps at most the newest events, and counts the dropped ones", async () => {

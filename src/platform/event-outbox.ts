@@ -91,7 +91,12 @@ export interface OutboxRules<T> {
   readonly maxRetryMs: number;
   /** Bytes that the entry adds to a batch. */
   readonly sizeOf: (entry: OutboxEntry<T>) => number;
+  /** Rebuilds an item read back from the store from the fields the app writes; undefined when it is not one. */
+  readonly revive: (item: unknown) => T | undefined;
 }
+
+/** Longer than any id the app makes. */
+const MAX_ID_LENGTH = 128;
 
 /** Retry-After in milliseconds (delta seconds or an HTTP date); undefined when absent or unreadable. */
 function retryAfterMs(header: string | null, now: number): number | undefined {
@@ -102,10 +107,9 @@ function retryAfterMs(header: string | null, now: number): number | undefined {
   return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
-function isStoredEntry(value: unknown): value is OutboxEntry<unknown> {
-  const entry = value as Partial<OutboxEntry<unknown>> | null;
-  return typeof entry === "object" && entry !== null && typeof entry.id === "string" && typeof entry.time === "number";
-}
+/** Why a stored entry is not sent, in the order the developer log counts them. */
+const UNSENDABLE = ["unreadable", "out of the age window", "too large for a request", "repeated"] as const;
+type Unsendable = (typeof UNSENDABLE)[number];
 
 /** Keeps entries in memory: for tests, and for a run whose storage cannot be used. */
 export function memoryOutboxStore(): OutboxStore & { readonly values: () => unknown[] } {
@@ -147,6 +151,8 @@ export class EventOutbox<T> {
   /** This run's entries that no answer has settled yet: they go out from memory if the store fails. */
   private readonly unsettled = new Map<string, OutboxEntry<T>>();
   private inMemory = false;
+  /** Ids of entries this window has settled lately: a copy of one read again is not sent twice. */
+  private readonly settled = new Set<string>();
   /** The age of each entry this run has made or seen, when it was made or first seen, and the uptime then. */
   private readonly ages = new Map<string, { readonly age: number; readonly uptime: number }>();
 
@@ -254,21 +260,59 @@ export class EventOutbox<T> {
     }
   }
 
-  /** The oldest entries of `store` that can still be sent; unreadable and expired ones leave it. Undefined when it failed. */
+  /** The oldest entries of `store` that can still be sent; the others leave it. Undefined when it failed. */
   private async sendable(store: OutboxStore): Promise<{ kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>; removed: number } | undefined> {
     const values = await this.guarded(() => store.oldest(this.rules.maxBatchEntries));
     if (!values) return undefined;
     const kept: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
     const gone: OutboxKey[] = [];
+    const why = new Map<Unsendable, number>();
+    const seen = new Set<string>();
     for (const { key, value } of values) {
-      if (isStoredEntry(value) && this.youngEnough(value)) kept.push({ key, entry: { id: value.id, time: value.time, item: value.item as T } });
-      else gone.push(key);
+      let entry = this.rebuilt(value);
+      if (typeof entry !== "string" && seen.has(entry.id)) entry = "repeated";
+      if (typeof entry === "string") {
+        gone.push(key);
+        why.set(entry, (why.get(entry) ?? 0) + 1);
+      } else {
+        seen.add(entry.id);
+        kept.push({ key, entry });
+      }
     }
     if (gone.length > 0) {
       await this.guarded(() => store.remove(gone));
-      this.ports.log(`${this.rules.name}: ${gone.length} dropped, older than ${this.rules.maxAgeMs / 86_400_000} days or unreadable`);
+      const window = `out of the ${this.rules.maxAgeMs / 86_400_000}-day window`;
+      const counts = UNSENDABLE.filter((reason) => why.has(reason)).map(
+        (reason) => `${why.get(reason)} ${reason === "out of the age window" ? window : reason}`,
+      );
+      this.ports.log(`${this.rules.name}: dropped ${counts.join(", ")}`);
     }
     return { kept, removed: gone.length };
+  }
+
+  /**
+   * An entry as the app writes it, rebuilt from what was stored (which anything may have written),
+   * or why it cannot be sent.
+   */
+  private rebuilt(value: unknown): OutboxEntry<T> | Unsendable {
+    if (typeof value !== "object" || value === null) return "unreadable";
+    const { id, time, item } = value as Partial<OutboxEntry<unknown>>;
+    if (typeof id !== "string" || id === "" || id.length > MAX_ID_LENGTH || typeof time !== "number" || !Number.isFinite(time)) return "unreadable";
+    const revived = this.rules.revive(item);
+    if (revived === undefined) return "unreadable";
+    const entry: OutboxEntry<T> = { id, time, item: revived };
+    if (this.settled.has(id)) return "repeated";
+    if (!this.youngEnough(entry)) return "out of the age window";
+    if (this.rules.sizeOf(entry) + 2 > this.rules.maxBatchBytes) return "too large for a request";
+    return entry;
+  }
+
+  /** The collector has answered for the entry: it leaves for good, and so do its copies. */
+  private settle(id: string): void {
+    this.unsettled.delete(id);
+    this.ages.delete(id);
+    this.settled.add(id);
+    if (this.settled.size > 2 * this.rules.maxEntries) this.settled.delete(this.settled.values().next().value as string);
   }
 
   private remember(id: string, age: number): void {
@@ -280,18 +324,19 @@ export class EventOutbox<T> {
   /**
    * Whether the entry is within the age limit. Its age counts on this run's uptime from when the
    * entry was made or first seen here, so a wall clock set forward since cannot drop it; before
-   * that, the wall clock is all there is, and a time ahead of it counts as now (it was set back).
+   * that, the wall clock is all there is, and a time ahead of it counts as now, within the window.
    */
   private youngEnough(entry: OutboxEntry<unknown>): boolean {
     const known = this.ages.get(entry.id);
     if (known) return known.age + (this.ports.clock.uptime() - known.uptime) <= this.rules.maxAgeMs;
-    const age = Math.max(0, this.ports.clock.now() - entry.time);
-    if (age > this.rules.maxAgeMs) return false;
-    this.remember(entry.id, age);
+    const age = this.ports.clock.now() - entry.time;
+    // Ahead of the wall clock: it was set back since. Far ahead, the time is no time this app wrote.
+    if (Math.abs(age) > this.rules.maxAgeMs) return false;
+    this.remember(entry.id, Math.max(0, age));
     return true;
   }
 
-  /** The oldest entries that fit in one request. One entry alone always makes a batch. */
+  /** The oldest entries that fit in one request. */
   private batchOf(entries: Array<{ key: OutboxKey; entry: OutboxEntry<T> }>): Array<{ key: OutboxKey; entry: OutboxEntry<T> }> {
     const batch: Array<{ key: OutboxKey; entry: OutboxEntry<T> }> = [];
     let bytes = 2;
@@ -358,10 +403,7 @@ export class EventOutbox<T> {
       return "done";
     }
     if (until !== undefined) await this.guarded(() => store.writeWait(undefined));
-    for (const { entry } of batch) {
-      this.unsettled.delete(entry.id);
-      this.ages.delete(entry.id);
-    }
+    for (const { entry } of batch) this.settle(entry.id);
     await this.guarded(() => store.remove(batch.map(({ key }) => key)));
     this.retryDelay = this.rules.firstRetryMs;
     if (outcome.kind === "refused") {

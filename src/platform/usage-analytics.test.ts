@@ -194,16 +194,32 @@ describe("usage-analytics client", () => {
     for (const request of collector.requests) expect(request.bytes).toBeLessThanOrEqual(MAX_BATCH_BYTES);
   });
 
-  it("takes over the events an earlier version kept in localStorage, with their ids and times", async () => {
-    const legacy = new Map([
-      [
-        LEGACY_EVENTS_KEY,
-        JSON.stringify([
-          { id: "kept-1", timestamp: NOW - 1000, apiKey: "K", event: "v3-app-launch", params: {}, sessionId: "s" },
-          "not an event",
-        ]),
-      ],
+  it("sends stored events rebuilt from the fields it writes, and drops those it cannot rebuild", async () => {
+    const store = memoryOutboxStore();
+    const first = start(fakeCollector(), store);
+    first.collector.answer("unreachable");
+    first.client.logEvent("v3-app-launch", { projectId: "1736204" });
+    await vi.advanceTimersByTimeAsync(0);
+    const [written] = await first.kept();
+    await store.remove((await store.oldest(10)).map(({ key }) => key));
+    const planted = { ...written.item, planted: "x", params: { ...written.item.params, extra: "y" } };
+    await store.add({ ...written, id: "planted", item: planted }, 10);
+    await store.add({ ...written, id: "not a text", item: { ...written.item, params: { count: 3 } } }, 10);
+    await store.add({ ...written, id: "no flags", item: { ...written.item, reportLocation: "no" } }, 10);
+
+    const next = start(fakeCollector(), store);
+    await vi.advanceTimersByTimeAsync(0);
+    const { params, ...fields } = JSON.parse(JSON.stringify(written.item)) as UsageEventFields;
+    expect(next.collector.requests.flatMap((request) => request.events)).toEqual([
+      { id: "planted", timestamp: written.time, ...fields, params: { ...params, extra: "y" } },
     ]);
+    expect(devLines).toEqual(["Usage events: dropped 2 unreadable"]);
+  });
+
+  it("takes over the events an earlier version kept in localStorage, with their ids and times", async () => {
+    const launch = { apiKey: "K", event: "v3-app-launch", params: {}, sessionId: "s", dataSaleOptOut: true, reportLocation: false };
+    const flags = { backgroundSession: false, includeBackgroundSessionsInMetrics: false };
+    const legacy = new Map([[LEGACY_EVENTS_KEY, JSON.stringify([{ id: "kept-1", timestamp: NOW - 1000, ...launch, ...flags }, "not an event"])]]);
     const { collector } = start(fakeCollector(), memoryOutboxStore(), legacy);
     await vi.advanceTimersByTimeAsync(0);
     expect(collector.requests.flatMap((request) => request.events)).toMatchObject([{ id: "kept-1", timestamp: NOW - 1000, event: "v3-app-launch" }]);

@@ -94,6 +94,33 @@ const utf8 = new TextEncoder();
 
 const bodyJson = (entry: OutboxEntry<UsageEventFields>): string => JSON.stringify({ id: entry.id, ...entry.item, timestamp: entry.time });
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+const isTextOrAbsent = (value: unknown): value is string | undefined => value === undefined || typeof value === "string";
+
+/** An event's fields as the client writes them, rebuilt from what was stored; undefined when they are not. */
+export function reviveUsageFields(item: unknown): UsageEventFields | undefined {
+  if (!isRecord(item)) return undefined;
+  const { apiKey, event, params, userId, versionName, sessionId } = item;
+  const { dataSaleOptOut, reportLocation, backgroundSession, includeBackgroundSessionsInMetrics } = item;
+  if (typeof apiKey !== "string" || typeof event !== "string" || typeof sessionId !== "string") return undefined;
+  if (!isTextOrAbsent(userId) || !isTextOrAbsent(versionName)) return undefined;
+  if (!isRecord(params) || !Object.values(params).every((value) => typeof value === "string")) return undefined;
+  const flags = [dataSaleOptOut, reportLocation, backgroundSession, includeBackgroundSessionsInMetrics];
+  if (!flags.every((flag) => typeof flag === "boolean")) return undefined;
+  return {
+    apiKey,
+    event,
+    params: { ...(params as EventParams) },
+    userId,
+    versionName,
+    sessionId,
+    dataSaleOptOut: dataSaleOptOut as boolean,
+    reportLocation: reportLocation as boolean,
+    backgroundSession: backgroundSession as boolean,
+    includeBackgroundSessionsInMetrics: includeBackgroundSessionsInMetrics as boolean,
+  };
+}
+
 const RULES: OutboxRules<UsageEventFields> = {
   name: "Usage events",
   maxEntries: MAX_KEPT_EVENTS,
@@ -103,6 +130,7 @@ const RULES: OutboxRules<UsageEventFields> = {
   firstRetryMs: FIRST_RETRY_MS,
   maxRetryMs: MAX_RETRY_MS,
   sizeOf: (entry) => utf8.encode(bodyJson(entry)).length,
+  revive: reviveUsageFields,
 };
 
 /**
