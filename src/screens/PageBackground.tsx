@@ -3,6 +3,7 @@ import { preload } from "react-dom";
 import { cssColor, type ThemeDef } from "../definition/theme";
 import { assetUrl } from "../platform/assets";
 import { useDrawnAhead } from "./DrawnAhead";
+import "./PageBackground.css";
 
 /** The page-background colour with the screen's picture over the whole box, scaled to cover. */
 export function PageBackground({ theme, image, children }: { theme: ThemeDef; image?: string; children?: ReactNode }) {

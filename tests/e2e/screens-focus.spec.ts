@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { focusRing, type RingFinding } from "./pages/focusRing";
 import { fakeOutsideServices } from "./pages/outside";
 
 const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/e2e/pages/screens-harness.html`;
@@ -60,54 +61,62 @@ test.describe("keyboard focus follows the user", () => {
   });
 });
 
-/** The focus indicator of the focused element and the colour around it, as the page paints them. */
-const indicator = (page: Page) =>
-  page.evaluate(() => {
-    const parse = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
-    const luminance = ([r, g, b]: number[]) => {
-      const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const contrast = (a: number[], b: number[]) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
-    };
-    let el = document.activeElement as HTMLElement;
-    // A slider's focus sits on its hidden input; the thumb shows it.
-    if (el.closest(".MuiSlider-thumb")) el = el.closest(".MuiSlider-thumb") as HTMLElement;
-    const style = getComputedStyle(el);
-    let around: number[] = [255, 255, 255];
-    for (let p = el.parentElement; p; p = p.parentElement) {
-      const bg = parse(getComputedStyle(p).backgroundColor);
-      if (bg.length === 3 || (bg.length === 4 && bg[3] > 0.5)) {
-        around = bg.slice(0, 3);
-        break;
-      }
-    }
-    const colours = [style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2 ? parse(style.outlineColor).slice(0, 3) : undefined];
-    for (const m of style.boxShadow.matchAll(/rgba?\([^)]*\)/g)) colours.push(parse(m[0]).slice(0, 3));
-    const best = Math.max(0, ...colours.filter((c): c is number[] => !!c).map((c) => contrast(c, around)));
-    return Math.round(best * 10) / 10;
-  });
+async function ringsOf(page: Page, controls: [string, Locator, Locator?][]): Promise<Record<string, RingFinding>> {
+  const found: Record<string, RingFinding> = {};
+  for (const [name, control, shows] of controls) found[name] = await focusRing(page, control, { shows });
+  return found;
+}
 
-test("every focusable control shows keyboard focus with at least 3:1 contrast against its surroundings", async ({ page }) => {
-  await fakeOutsideServices(page);
-  const app = new AppPage(page);
-  await app.open();
-  const seen: Record<string, number> = {};
-  const check = async (name: string, target: Locator) => {
-    await page.keyboard.press("Shift");
-    await target.focus();
-    seen[name] = await indicator(page);
-  };
-  await check("tile", app.dashboard.tile(PLAYERS[0].title));
-  await app.dashboard.tile(PLAYERS[0].title).press("Enter");
-  const top = app.top;
-  await expect(top.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 20_000 });
-  await check("back", app.appBar.back);
-  await check("search", app.appBar.search);
-  for (const name of ["Repeat", "Pause", "Playlist"]) await check(name, top.getByRole("button", { name, exact: true }));
-  await check("seek", top.getByRole("slider", { name: "Seek" }));
-  await check("speed", top.getByRole("button", { name: /^Playback speed/ }));
-  expect(Object.entries(seen).filter(([, ratio]) => ratio < 3)).toEqual([]);
-});
+/** The controls whose ring is thinner than 2 px or smaller than a 2 px perimeter. */
+const faint = (found: Record<string, RingFinding>) =>
+  Object.entries(found)
+    .filter(([, ring]) => ring.thinnestSide < 2 || ring.areaRatio < 1)
+    .map(([name, ring]) => `${name}: ${ring.thinnestSide} px, ${ring.areaRatio} of a 2 px perimeter`);
+
+for (const colours of ["none", "active"] as const) {
+  test(`keyboard focus shows as a ring at least 2 px wide that differs by 3:1 from what it covers (forced colours: ${colours})`, async ({ page }) => {
+    await page.emulateMedia({ forcedColors: colours });
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.seedAcceptance("absent");
+    await page.goto("/");
+    const dialog = app.licenceDialog;
+    const found = await ringsOf(page, [
+      ["policy region", dialog.dialog.getByRole("region", { name: "Privacy policy" })],
+      ["DECLINE", dialog.decline],
+      ["ACCEPT", dialog.accept],
+    ]);
+    await dialog.accept.click();
+    const tile = app.dashboard.tile(PLAYERS[0].title);
+    Object.assign(found, await ringsOf(page, [["tile", tile]]));
+    await tile.press("Enter");
+    const top = app.top;
+    const button = (name: string | RegExp) => top.getByRole("button", { name, exact: typeof name === "string" });
+    await expect(button("Pause")).toBeVisible({ timeout: 20_000 });
+    await button("Pause").click();
+    await expect(button("Play")).toBeVisible();
+    Object.assign(
+      found,
+      await ringsOf(page, [
+        ["Back", app.appBar.back],
+        ["Search", app.appBar.search],
+        ["Set as ringtone", app.appBar.bar.getByRole("button", { name: "Set as ringtone" })],
+        ["About", app.appBar.about],
+        ["Repeat", button("Repeat")],
+        ["Play", button("Play")],
+        ["Playlist", button("Playlist")],
+        ["seek", top.getByRole("slider", { name: "Seek" }), top.locator(".MuiSlider-thumb")],
+        ["speed", button(/^Playback speed/)],
+      ]),
+    );
+    await button("Playlist").click();
+    await expect(app.top.getByTestId("playlist-panel")).toBeVisible();
+    const row = top.getByRole("list", { name: "Playlist" }).getByRole("button").first();
+    await expect(row).toBeInViewport();
+    Object.assign(found, await ringsOf(page, [["playlist item", row]]));
+    await button("Playlist").click();
+    await app.appBar.search.click();
+    Object.assign(found, await ringsOf(page, [["search field", app.search.field]]));
+    expect(faint(found)).toEqual([]);
+  });
+}

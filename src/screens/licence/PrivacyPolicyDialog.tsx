@@ -121,7 +121,7 @@ export function PrivacyPolicyDialog() {
       </DialogTitle>
       {/* Focusable, so the policy can be scrolled from the keyboard whatever it holds; named for it.
           Whatever the text draws stays inside it. */}
-      <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" sx={{ overflowY: "auto", contain: "paint" }}>
+      <DialogContent dividers={false} tabIndex={0} role="region" aria-label="Privacy policy" className="velmora-ring-inside" sx={{ overflowY: "auto", contain: "paint" }}>
         <PolicyText base64={privacyPolicy.policyTextBase64} />
       </DialogContent>
       {/* On a narrow screen ACCEPT goes below DECLINE rather than out of the dialog. */}

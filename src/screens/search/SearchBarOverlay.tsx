@@ -108,6 +108,8 @@ export function SearchField({ onSearch }: { onSearch: (text: string) => void }) 
         borderRadius: "4px",
         color: cssColor(scheme.onBackground),
         "& input::placeholder": { color: cssColor(scheme.onBackground, 0.7), opacity: 1 },
+        // The text box takes the field's height, so that its focus ring, drawn inside, clears the text.
+        "& input": { height: "100%", boxSizing: "border-box", padding: "0 8px" },
       }}
     />
   );
