@@ -117,5 +117,9 @@ function scrollToAnchor(container: HTMLElement, fragment: string): void {
     // A malformed escape is taken as written.
   }
   const place = [...container.querySelectorAll(`[${ANCHOR_ATTR}]`)].find((el) => el.getAttribute(ANCHOR_ATTR) === name);
-  place?.scrollIntoView({ block: "start" });
+  if (!(place instanceof HTMLElement)) return;
+  place.scrollIntoView({ block: "start" });
+  // Focus follows, so that the keyboard goes on from the place the link leads to.
+  if (!place.hasAttribute("tabindex")) place.setAttribute("tabindex", "-1");
+  place.focus({ preventScroll: true });
 }

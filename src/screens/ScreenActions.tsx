@@ -2,7 +2,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import ListItemText from "@mui/material/ListItemText";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenAction } from "../definition/model";
 import { cssColor } from "../definition/theme";
 import { usePopInterceptor } from "../platform/navigator";
@@ -43,15 +43,6 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   // Where the menu's top right corner goes: over the button, moved down by the offset.
   const [position, setPosition] = useState<{ top: number; left: number }>();
   const [open, setOpen] = useState(false);
-  // A chosen entry may move focus itself (Search focuses its field); a dismissed menu gives focus
-  // back to its button. (The menu's own restoring would take it from the chosen entry's target.)
-  const [chosen, setChosen] = useState(false);
-  const wasOpen = useRef(open);
-  useLayoutEffect(() => {
-    const closed = wasOpen.current && !open;
-    wasOpen.current = open;
-    if (closed && !chosen) anchor.current?.querySelector("button")?.focus({ preventScroll: true });
-  }, [open, chosen]);
   const openRef = useRef(open);
   useLayoutEffect(() => {
     openRef.current = open;
@@ -71,22 +62,21 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   const onOpen = () => {
     const box = anchor.current?.getBoundingClientRect();
     if (box) setPosition({ top: box.top + MENU_OFFSET.y, left: box.right + MENU_OFFSET.x });
-    setChosen(false);
     setOpen(true);
   };
 
-  // The chosen entry acts once the menu has let go of focus (after its own effects have run).
+  // However the menu closes, focus goes back to its button. A chosen entry acts once the menu has
+  // gone, so that what it opens finds focus on the button (a page pushed returns it there) and
+  // whatever focus it moves stays moved (Search focuses its field).
   const chosenHandler = useRef<(() => void) | null>(null);
-  useEffect(() => {
+  const onExited = () => {
     const handler = chosenHandler.current;
-    if (open || !handler) return;
     chosenHandler.current = null;
-    handler();
-  }, [open]);
+    handler?.();
+  };
 
   const onChosen = (handler: () => void) => {
     chosenHandler.current = handler;
-    setChosen(true);
     setOpen(false);
   };
 
@@ -99,12 +89,12 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
         open={open}
         anchorReference="anchorPosition"
         anchorPosition={position}
-        disableRestoreFocus
         onClose={() => setOpen(false)}
         transformOrigin={{ vertical: "top", horizontal: "right" }}
         slotProps={{
           paper: { sx: { backgroundColor: cssColor(theme.colorScheme.background) } },
           list: { sx: { padding: "8px" } },
+          transition: { onExited },
         }}
       >
         {actions.map((action) => (

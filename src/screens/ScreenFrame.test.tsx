@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { buildAppConfig } from "../app/buildAppConfig";
 import { baseTheme, makePlayerTheme } from "../definition/themes";
 import { SearchType } from "../definition/model";
@@ -91,13 +91,13 @@ describe("ScreenFrame app bar", () => {
     expect(overflow.getAttribute("aria-expanded")).toBe("true");
     expect(within(menu).getAllByRole("menuitem").map((m) => m.textContent)).toEqual(["Search", "About"]);
     fireEvent.click(within(menu).getByRole("menuitem", { name: "Search" }));
-    expect(screen.getByRole("textbox", { name: "Search" })).toHaveProperty("ownerDocument.activeElement", screen.getByRole("textbox", { name: "Search" }));
+    // The entry acts once the menu has gone.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Search" })));
 
     app.back(); // closes the search bar
     fireEvent.click(screen.getByRole("button", { name: "Show menu" }));
     fireEvent.click(await screen.findByRole("menuitem", { name: "About" }));
-    await app.settle();
-    expect(app.stack()).toEqual([four.route, "/about"]);
+    await waitFor(() => expect(app.stack()).toEqual([four.route, "/about"]));
     expect(spy).not.toHaveBeenCalled();
   });
 

@@ -67,6 +67,71 @@ async function ringsOf(page: Page, controls: [string, Locator, Locator?][]): Pro
   return found;
 }
 
+test.describe("focus returns to what opened what closed", () => {
+  test("a search result opened from the keyboard, then Back", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const app = new AppPage(page);
+    await app.open();
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await pressOn(app.appBar.search, "Enter");
+    await page.keyboard.type("tirvok");
+    const result = app.search.results.filter({ hasText: PLAYERS[1].title });
+    await pressOn(result, "Enter");
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route, PLAYERS[1].route]);
+    await app.back();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[0].route]);
+    await expect.poll(() => focused(page)).toBe(`div:${PLAYERS[1].title}`);
+  });
+
+  test("the overflow menu: Escape gives focus back to its button, and so does Back from the page an entry opened", async ({ page }) => {
+    await fakeOutsideServices(page);
+    await page.goto(`${HARNESS}?route=/audioplayer_four`);
+    const app = new AppPage(page);
+    const menuButton = app.appBar.bar.getByRole("button", { name: "Show menu" });
+    await pressOn(menuButton, "Enter");
+    await expect(page.getByRole("menu")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe("button:Show menu");
+
+    await pressOn(menuButton, "Enter");
+    await page.getByRole("menuitem", { name: "About" }).press("Enter");
+    await app.waitForRoutes(["/audioplayer_four", "/about"]);
+    await expect.poll(() => focused(page)).toBe("h1:About");
+    await pressOn(app.appBar.back, "Enter");
+    await app.waitForRoutes(["/audioplayer_four"]);
+    await expect.poll(() => focused(page)).toBe("button:Show menu");
+  });
+
+  test("Try again on a page whose code failed: focus goes to the page's heading, not to the document", async ({ page }) => {
+    await fakeOutsideServices(page);
+    let fail = true;
+    await page.route(/\/assets\/(AudioPlayerPage|ScreenFrame)-[^/]*\.js$/, (route) => (fail ? route.abort("internetdisconnected") : route.fallback()));
+    const app = new AppPage(page);
+    await app.open();
+    await pressOn(app.dashboard.tile(PLAYERS[0].title), "Enter");
+    const retry = app.top.getByRole("button", { name: "Try again" });
+    // Still failing: the panel shows again.
+    await pressOn(retry, "Enter");
+    await expect(retry).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(`h1:${PLAYERS[0].title}`);
+    fail = false;
+    await pressOn(retry, "Enter");
+    await expect(app.top.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => focused(page)).toBe(`h1:${PLAYERS[0].title}`);
+  });
+
+  test("an in-page link of the policy takes focus to its target", async ({ page }) => {
+    await fakeOutsideServices(page);
+    await page.addInitScript(() => {
+      (window as unknown as { __policyHtml: string }).__policyHtml = `<p><a href="#end">To the end</a></p>${"<p>Filler.</p>".repeat(80)}<h3 id="end">The end</h3>`;
+    });
+    await page.goto(`${HARNESS}?policy`);
+    await pressOn(page.getByRole("link", { name: "To the end" }), "Enter");
+    await expect.poll(() => focused(page)).toBe("h3:The end");
+  });
+});
+
 /** The controls whose ring is thinner than 2 px or smaller than a 2 px perimeter. */
 const faint = (found: Record<string, RingFinding>) =>
   Object.entries(found)

@@ -2,7 +2,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffec
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
-import { focusNewPage } from "./pageFocus";
+import { focusNewPage, focusPageStart, onFocusRemoved } from "./pageFocus";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -136,6 +136,26 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
     if (page) releaseFocus.current = focusNewPage(page);
   }, [shownTopPageId]);
   useEffect(() => () => releaseFocus.current(), []);
+  // Focus that falls to the document goes to the start of the top page, while nothing (a dialog,
+  // a menu) lies over it; a page not on the screen yet takes it when it shows.
+  const topOfStack = useRef({ topIsPage: false, topPageId, shownTopPageId });
+  useLayoutEffect(() => {
+    topOfStack.current = { topIsPage: stack.length > 0 && stack[stack.length - 1].kind === "page", topPageId, shownTopPageId };
+  });
+  useEffect(
+    () =>
+      onFocusRemoved(document, () => {
+        const { topIsPage, topPageId: top, shownTopPageId: shown } = topOfStack.current;
+        if (!topIsPage || top === undefined) return;
+        if (shown !== top) {
+          focusOnShow.current = top;
+          return;
+        }
+        const page = pages.current.get(top);
+        if (page) focusPageStart(page);
+      }),
+    [],
+  );
   const content = stack.map((route, i) => {
     const body =
       route.kind === "page" ? (

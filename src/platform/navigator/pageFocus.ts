@@ -44,3 +44,26 @@ export function focusNewPage(page: HTMLElement): () => void {
   }
   return stop;
 }
+
+/**
+ * Watches for keyboard focus falling to the document because the control that held it went away
+ * (a "Try again" that gives way to what it loads, a row that is rebuilt), and calls `onLost` then,
+ * so the page can take it. A pop that gives focus back to its opener does so before this runs.
+ */
+export function onFocusRemoved(doc: Document, onLost: () => void): () => void {
+  let holder: Element | null = null;
+  const onFocusIn = (event: FocusEvent) => {
+    holder = event.target instanceof Element ? event.target : null;
+  };
+  doc.addEventListener("focusin", onFocusIn);
+  const observer = new MutationObserver(() => {
+    if (holder === null || holder.isConnected || !lostFocus(doc)) return;
+    holder = null;
+    onLost();
+  });
+  observer.observe(doc.body, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener("focusin", onFocusIn);
+  };
+}

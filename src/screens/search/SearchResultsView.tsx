@@ -21,9 +21,13 @@ export function resultTitle(title: string): string {
   return chars.length > MAX_TITLE_LENGTH ? `${chars.slice(0, MAX_TITLE_LENGTH - 1).join("")}...` : title;
 }
 
+/**
+ * A tap on the results takes focus from the search field, so the on-screen keyboard goes away; a
+ * result that took focus keeps it, so the page it opens can give it back.
+ */
 function dropKeyboardFocus(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
 }
 
 export function SearchResultTile({ result }: { result: SearchResult }) {
