@@ -1,6 +1,6 @@
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 
 export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
 
@@ -99,6 +99,7 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
 
   const current = queue[0];
   const currentId = current?.id;
+  const placement = useClearOfFocus(currentId);
   const shownFor = current?.request.durationMs ?? DEFAULT_DURATION_MS;
   useEffect(() => {
     if (currentId === undefined) return;
@@ -118,7 +119,8 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
             if (why === "clickaway" || why === "timeout") return;
             closeEntry(current.id, "dismissed");
           }}
-          anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+          ref={placement.ref}
+          anchorOrigin={{ vertical: placement.vertical, horizontal: "center" }}
           slotProps={{ transition: { onExited: () => finish(current.id) } }}
         >
           <SnackbarContent
@@ -134,6 +136,41 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
       )}
     </MessengerContext.Provider>
   );
+}
+
+const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Where the bar goes: at the bottom, unless it would cover the control that has keyboard focus
+ * there, then at the top. Checked when a bar shows and whenever focus moves while it shows.
+ */
+function useClearOfFocus(shown: number | undefined) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  // Each new bar starts at the bottom.
+  const [moved, setMoved] = useState<{ readonly id: number; readonly vertical: "bottom" | "top" }>();
+  const vertical = moved && moved.id === shown ? moved.vertical : "bottom";
+  const verticalRef = useRef(vertical);
+  useLayoutEffect(() => {
+    verticalRef.current = vertical;
+  }, [vertical]);
+  useLayoutEffect(() => {
+    if (shown === undefined) return;
+    const doc = ref.current?.ownerDocument ?? document;
+    const place = () => {
+      const bar = ref.current;
+      const focused = doc.activeElement;
+      if (!bar || !(focused instanceof Element) || focused === doc.body || bar.contains(focused)) return;
+      const target = focused.getBoundingClientRect();
+      const box = bar.getBoundingClientRect();
+      // The bar's box at the other edge: the same height, as far from that edge.
+      const flipped = new DOMRect(box.left, doc.documentElement.clientHeight - box.bottom, box.width, box.height);
+      if (overlaps(box, target) && !overlaps(flipped, target)) setMoved({ id: shown, vertical: verticalRef.current === "bottom" ? "top" : "bottom" });
+    };
+    place();
+    doc.addEventListener("focusin", place);
+    return () => doc.removeEventListener("focusin", place);
+  }, [shown]);
+  return { ref, vertical };
 }
 
 /** A downward drag of at least 32 px over the bar dismisses it. */

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
 import { focusRing, type RingFinding } from "./pages/focusRing";
 import { fakeOutsideServices } from "./pages/outside";
+import { PLAYERS as PLAYER_FILES } from "./pages/player";
 
 const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/e2e/pages/screens-harness.html`;
 
@@ -130,6 +131,31 @@ test.describe("focus returns to what opened what closed", () => {
     await pressOn(page.getByRole("link", { name: "To the end" }), "Enter");
     await expect.poll(() => focused(page)).toBe("h3:The end");
   });
+});
+
+test("a notice never covers the control that has keyboard focus", async ({ page }) => {
+  await fakeOutsideServices(page);
+  // The recording cannot be had: the page says so in a notice.
+  await page.route(`**/${PLAYER_FILES[1].file}`, (route) => route.abort("failed"));
+  const app = new AppPage(page);
+  await app.open();
+  await app.dashboard.tile(PLAYERS[1].title).click();
+  const speed = app.top.getByRole("button", { name: /^Playback speed/ });
+  await page.keyboard.press("Shift");
+  await speed.focus();
+  const notice = page.getByRole("alert").filter({ hasText: "An error has occurred" });
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  const overlap = async () => {
+    const [a, b] = [await notice.boundingBox(), await speed.boundingBox()];
+    if (!a || !b) return "not shown";
+    const x = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+    const y = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+    return x > 0 && y > 0 ? `${Math.round(x)} x ${Math.round(y)}` : "none";
+  };
+  // Once the notice has moved in, and until it has gone.
+  await expect.poll(async () => (await notice.evaluate((el) => el.getAnimations({ subtree: true }).length)) === 0).toBe(true);
+  expect(await overlap()).toBe("none");
+  expect(await focused(page)).toMatch(/^button:Playback speed/);
 });
 
 /** The controls whose ring is thinner than 2 px or smaller than a 2 px perimeter. */
