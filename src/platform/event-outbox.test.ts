@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventOutbox, memoryOutboxStore, type OutboxEntry, type OutboxRules, type OutboxStore, type SendOutcome } from "./event-outbox";
+import { EventOutbox, FIRST_RETRY_MS, MAX_RETRY_MS, memoryOutboxStore, type OutboxEntry, type OutboxRules, type OutboxStore, type SendOutcome } from "./event-outbox";
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const DAY = 24 * 60 * 60 * 1000;
-const FIRST_RETRY = 5_000;
-const MAX_RETRY = 60 * 60 * 1000;
+const FIRST_RETRY = FIRST_RETRY_MS;
+const MAX_RETRY = MAX_RETRY_MS;
 
 const RULES: OutboxRules<string> = {
   name: "Events",

@@ -45,8 +45,10 @@ export type SendOutcome =
   /** No answer: the events may or may not have arrived. */
   | { readonly kind: "unanswered" };
 
-/** The outcome of an HTTP answer. */
-export function outcomeOfStatus(status: number, retryAfter: string | null): SendOutcome {
+/** The outcome of an HTTP answer, or of none. */
+export function outcomeOfAnswer(answer: { readonly status: number; readonly retryAfter: string | null } | undefined): SendOutcome {
+  if (!answer) return { kind: "unanswered" };
+  const { status, retryAfter } = answer;
   if (status >= 200 && status < 300) return { kind: "delivered" };
   if (status === 408 || status === 429 || status >= 500) return { kind: "busy", retryAfter };
   return { kind: "refused", status };
@@ -94,6 +96,10 @@ export interface OutboxRules<T> {
   /** Rebuilds an item read back from the store from the fields the app writes; undefined when it is not one. */
   readonly revive: (item: unknown) => T | undefined;
 }
+
+/** The back-off after a failed attempt: the first wait, doubling up to the ceiling that caps every wait. */
+export const FIRST_RETRY_MS = 5_000;
+export const MAX_RETRY_MS = 60 * 60 * 1000;
 
 /** Longer than any id the app makes. */
 const MAX_ID_LENGTH = 128;
@@ -175,14 +181,36 @@ export class EventOutbox<T> {
     this.deliverSoon();
   }
 
-  /** Keeps an event and sends it soon. Never throws. */
-  add(item: T, kept?: { readonly id: string; readonly time: number }): void {
+  /**
+   * Keeps an event and sends it soon. Never throws. `given` names the event's own id (one the
+   * collector knows it by) or, for an event taken over from elsewhere, also its time.
+   */
+  add(item: T, given: { readonly id?: string; readonly time?: number } = {}): void {
     if (this.disposed) return;
-    const entry: OutboxEntry<T> = { id: kept?.id ?? this.ports.newId(), time: kept?.time ?? this.ports.clock.now(), item };
-    if (!kept) this.remember(entry.id, 0);
+    const entry: OutboxEntry<T> = { id: given.id ?? this.ports.newId(), time: given.time ?? this.ports.clock.now(), item };
+    if (given.time === undefined) this.remember(entry.id, 0);
     this.unsettled.set(entry.id, entry);
     if (this.unsettled.size > this.rules.maxEntries) this.unsettled.delete(this.unsettled.keys().next().value as string);
     void this.write(entry);
+  }
+
+  /**
+   * Sends what waits now, unless a wait is pending; true when none of this run's events is left
+   * unsent, false otherwise or once `timeoutMs` has passed.
+   */
+  async flush(timeoutMs?: number): Promise<boolean> {
+    const run = (async () => {
+      if (this.retryTimer === undefined) await this.deliver();
+      return this.unsettled.size === 0;
+    })();
+    if (timeoutMs === undefined) return run;
+    let timer: unknown;
+    const late = new Promise<boolean>((resolve) => (timer = this.ports.timers.setTimeout(() => resolve(false), timeoutMs)));
+    try {
+      return await Promise.race([run, late]);
+    } finally {
+      this.ports.timers.clearTimeout(timer);
+    }
   }
 
   /** Stops every timer and listener; what is stored stays for the next run. */

@@ -1,4 +1,6 @@
 /** A thin HTTP client over fetch. */
+import type { OutboxTimers } from "./event-outbox";
+
 export interface HttpResponse {
   readonly status: number;
   /** The Content-Type header, empty when there is none. */
@@ -64,4 +66,31 @@ export async function httpPost(url: string, body: string, { keepalive = false, s
     body,
   });
   return { status: response.status, retryAfter: response.headers.get("retry-after") };
+}
+
+/** Posts a text as `httpPost` does; tests put a fake in its place. */
+export type Post = (url: string, body: string, options: { readonly keepalive: boolean; readonly signal: AbortSignal }) => Promise<PostAnswer>;
+
+/**
+ * One attempt to post: as keepalive (so that it may outlive the page), and as a normal request when
+ * the browser refuses that or it fails. Both share one deadline of POST_TIMEOUT_MS. Resolves with
+ * the answer, or undefined when there was none in time: the body may or may not have arrived, so
+ * the attempt is neither a refusal nor repeated at once.
+ */
+export async function postOnce(post: Post, url: string, body: string, timers: OutboxTimers): Promise<PostAnswer | undefined> {
+  const deadline = new AbortController();
+  const timer = timers.setTimeout(() => deadline.abort(new DOMException("No answer in time", "TimeoutError")), POST_TIMEOUT_MS);
+  const { signal } = deadline;
+  try {
+    try {
+      return await post(url, body, { keepalive: true, signal });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      return await post(url, body, { keepalive: false, signal });
+    }
+  } catch {
+    return undefined;
+  } finally {
+    timers.clearTimeout(timer);
+  }
 }

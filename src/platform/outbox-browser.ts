@@ -3,7 +3,7 @@
  * (so windows of the app that write at once never overwrite each other's events), the Web Lock that
  * lets one window deliver at a time, the `online` event, the clock and the timers.
  */
-import type { OutboxClock, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "./event-outbox";
+import type { OutboxClock, OutboxEntry, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "./event-outbox";
 
 const ENTRIES = "entries";
 // What the outbox keeps beside its entries: the collector's wait.
@@ -25,8 +25,15 @@ function completed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** A store an earlier version kept its events in, within the same database: taken over on upgrade. */
+export interface LegacyStore {
+  readonly name: string;
+  /** The entry for one of its values; undefined drops the value. */
+  readonly entry: (value: unknown) => OutboxEntry<unknown> | undefined;
+}
+
 /** An outbox store in the IndexedDB database `name`, opened on first use. */
-export function indexedDbOutboxStore(name: string): OutboxStore {
+export function indexedDbOutboxStore(name: string, legacy?: LegacyStore): OutboxStore {
   let database: Promise<IDBDatabase> | undefined;
   const open = (): Promise<IDBDatabase> => {
     if (!database) {
@@ -35,6 +42,18 @@ export function indexedDbOutboxStore(name: string): OutboxStore {
         const db = request.result;
         if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES, { autoIncrement: true });
         if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+        const upgrade = request.transaction;
+        if (legacy && upgrade && db.objectStoreNames.contains(legacy.name)) {
+          const kept = upgrade.objectStore(legacy.name).getAll();
+          kept.onsuccess = () => {
+            const entries = upgrade.objectStore(ENTRIES);
+            for (const value of kept.result) {
+              const entry = legacy.entry(value);
+              if (entry) entries.add(entry);
+            }
+            db.deleteObjectStore(legacy.name);
+          };
+        }
       };
       database = settled(request).then((db) => {
         // A newer version of the app in another window may upgrade the database: make way for it.

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryOutboxStore, type OutboxEntry, type OutboxStore } from "./event-outbox";
+import { FIRST_RETRY_MS, memoryOutboxStore, type OutboxEntry, type OutboxStore } from "./event-outbox";
 import { POST_TIMEOUT_MS, type PostAnswer } from "./http";
 import { setDevLogSink } from "./log";
 import {
   createUsageAnalyticsClient,
   DEFAULT_COLLECTOR_URL,
-  FIRST_RETRY_MS,
   LEGACY_EVENTS_KEY,
   MAX_BATCH_BYTES,
   type CollectorPost,

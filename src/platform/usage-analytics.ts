@@ -7,14 +7,16 @@
 import { buildSettings } from "./build-settings";
 import {
   EventOutbox,
-  outcomeOfStatus,
+  FIRST_RETRY_MS,
+  MAX_RETRY_MS,
+  outcomeOfAnswer,
   type OutboxEntry,
   type OutboxPorts,
   type OutboxRules,
   type OutboxTimers,
   type SendOutcome,
 } from "./event-outbox";
-import { httpPost, POST_TIMEOUT_MS, type PostAnswer } from "./http";
+import { httpPost, postOnce, type Post } from "./http";
 import { devLog } from "./log";
 import { browserOutboxPorts, indexedDbOutboxStore } from "./outbox-browser";
 
@@ -31,15 +33,13 @@ export const LEGACY_EVENTS_KEY = "velmora:usage-events";
 /** A batch stays well inside the browser's 64 KiB allowance for pending keepalive bodies. */
 export const MAX_BATCH_BYTES = 32 * 1024;
 export const MAX_BATCH_EVENTS = 100;
-export const FIRST_RETRY_MS = 5_000;
-export const MAX_RETRY_MS = 60 * 60 * 1000;
 // Several pages of the app share the store; one of them delivers at a time.
 const DELIVERY_LOCK = "velmora:usage-events";
 
 export type EventParams = Readonly<Record<string, string>>;
 
 /** Posts a JSON text; rejects when nothing was answered (a keepalive request may be refused) or the signal aborts. */
-export type CollectorPost = (url: string, json: string, options: { readonly keepalive: boolean; readonly signal: AbortSignal }) => Promise<PostAnswer>;
+export type CollectorPost = Post;
 
 const postJson: CollectorPost = (url, json, options) => httpPost(url, json, { ...options, contentType: "application/json" });
 
@@ -133,32 +133,10 @@ const RULES: OutboxRules<UsageEventFields> = {
   revive: reviveUsageFields,
 };
 
-/**
- * Posts as keepalive, and as a normal request when the browser refuses that or it fails. Both share
- * one deadline: an attempt that is not answered in time is unanswered (the events may have
- * arrived), not refused, and is never sent again at once.
- */
-function batchSender(collectorUrl: string, post: CollectorPost, timers: OutboxTimers) {
-  return async (batch: readonly OutboxEntry<UsageEventFields>[]): Promise<SendOutcome> => {
-    const json = `[${batch.map(bodyJson).join(",")}]`;
-    const deadline = new AbortController();
-    const timer = timers.setTimeout(() => deadline.abort(new DOMException("The collector did not answer in time", "TimeoutError")), POST_TIMEOUT_MS);
-    const { signal } = deadline;
-    try {
-      let answer: PostAnswer;
-      try {
-        answer = await post(collectorUrl, json, { keepalive: true, signal });
-      } catch (error) {
-        if (signal.aborted) throw error;
-        answer = await post(collectorUrl, json, { keepalive: false, signal });
-      }
-      return outcomeOfStatus(answer.status, answer.retryAfter);
-    } catch {
-      return { kind: "unanswered" };
-    } finally {
-      timers.clearTimeout(timer);
-    }
-  };
+/** Posts a batch as one JSON array, in one attempt. */
+function batchSender(collectorUrl: string, post: Post, timers: OutboxTimers) {
+  return async (batch: readonly OutboxEntry<UsageEventFields>[]): Promise<SendOutcome> =>
+    outcomeOfAnswer(await postOnce(post, collectorUrl, `[${batch.map(bodyJson).join(",")}]`, timers));
 }
 
 /** Moves the events an earlier version kept in localStorage into the outbox. */

@@ -190,6 +190,45 @@ test.describe("outside services", () => {
     });
   }
 
+  test("a kept crash report that the service refuses is dropped, and the others still go", async ({ page, pageErrors }) => {
+    const services = await openReportingEverything(page);
+    services.setReachable("crashIngest", false);
+    for (const message of ["boom 1", "boom 2", "boom 3"]) await throwLater(page, pageErrors, message);
+    await expect.poll(() => keptCrashEnvelopes(page)).toBe(3);
+
+    services.setReachable("crashIngest", true);
+    services.answerNext("crashIngest", { status: 400 });
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => services.reportedErrors(), { timeout: 20_000 }).toEqual(["boom 2", "boom 3"]);
+    await expect.poll(() => keptCrashEnvelopes(page)).toBe(0);
+  });
+
+  test("a crash report that the previous version kept offline is sent by this one", async ({ page }) => {
+    const id = "4f0c2b9e8d7a65432f1e0d9c8b7a6f5e";
+    const envelope = [
+      JSON.stringify({ event_id: id, sent_at: "2026-01-15T12:00:00.000Z" }),
+      JSON.stringify({ type: "event" }),
+      JSON.stringify({ event_id: id, exception: { values: [{ type: "Error", value: "boom from before" }] } }),
+    ].join("\n");
+    // The store the crash-report SDK itself kept reports in, before the app's own outbox.
+    await page.addInitScript((kept) => {
+      if (!location.protocol.startsWith("http") || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      const request = indexedDB.open("velmora-crash-reports");
+      request.onupgradeneeded = () => request.result.createObjectStore("queue");
+      request.onsuccess = () => {
+        const db = request.result;
+        const tx = db.transaction("queue", "readwrite");
+        tx.objectStore("queue").put(kept, 1);
+        tx.oncomplete = () => db.close();
+      };
+    }, envelope);
+    const services = await fakeOutsideServices(page);
+    await page.goto("/");
+    await expect.poll(() => services.reportedErrors()).toEqual(["boom from before"]);
+    await expect.poll(() => keptCrashEnvelopes(page)).toBe(0);
+  });
+
   test("opening the app prints nothing to the console", async ({ page }) => {
     const messages: string[] = [];
     page.on("console", (message) => messages.push(`${message.type()}: ${message.text()}`));

@@ -27,6 +27,8 @@ export interface OutsideServices {
   readonly unreachable: string[];
   /** Makes the collector or the ingest unreachable (the request fails at the network), or reachable again. */
   setReachable(service: OutsideService, reachable: boolean): void;
+  /** The answers to the service's next POSTs, in order, before it takes them again (nothing is recorded for them). */
+  answerNext(service: OutsideService, ...answers: Array<{ status: number; headers?: Record<string, string> }>): void;
   /** Requests that would have left the machine. */
   readonly blocked: string[];
   /** The "v3-navigation" targets sent so far, in order. */
@@ -49,6 +51,15 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
   const blocked: string[] = [];
   const unreachable: string[] = [];
   const down = new Set<OutsideService>();
+  const next: Record<OutsideService, Array<{ status: number; headers?: Record<string, string> }>> = { collector: [], crashIngest: [] };
+  /** Answers the request with the next answer set for the service; true when there was one. */
+  const answerIfSet = async (service: OutsideService, route: Route) => {
+    const answer = next[service].shift();
+    if (!answer) return false;
+    const exposed = { ...CORS, "access-control-expose-headers": "retry-after" };
+    await route.fulfill({ status: answer.status, headers: { ...exposed, ...answer.headers }, body: "" });
+    return true;
+  };
   /** Fails the request as an unreachable host would; true when it did. */
   const failIfDown = async (service: OutsideService, route: Route) => {
     if (!down.has(service)) return false;
@@ -79,7 +90,7 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
     (url) => url.hostname === COLLECTOR.host && url.pathname === COLLECTOR.path,
     async (route) => {
       const request = route.request();
-      if (request.method() === "POST" && (await failIfDown("collector", route))) return;
+      if (request.method() === "POST" && ((await failIfDown("collector", route)) || (await answerIfSet("collector", route)))) return;
       if (request.method() === "POST") {
         const body: unknown = request.postDataJSON();
         analyticsRequests.push(body);
@@ -92,7 +103,7 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
   await target.route(
     (url) => url.hostname === CRASH_INGEST.host && url.pathname === CRASH_INGEST.path,
     async (route) => {
-      if (route.request().method() === "POST" && (await failIfDown("crashIngest", route))) return;
+      if (route.request().method() === "POST" && ((await failIfDown("crashIngest", route)) || (await answerIfSet("crashIngest", route)))) return;
       const body = route.request().postData();
       if (body) crashEnvelopes.push(body);
       await route.fulfill({ status: 200, headers: CORS, contentType: "application/json", body: "{}" });
@@ -106,6 +117,7 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
     blocked,
     unreachable,
     setReachable: (service, reachable) => void (reachable ? down.delete(service) : down.add(service)),
+    answerNext: (service, ...answers) => void next[service].push(...answers),
     navigations: () => analyticsEvents.filter((e) => e.event === "v3-navigation").map((e) => e.params.to),
     reportedErrors: () =>
       crashEnvelopes.flatMap((envelope) =>
