@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "./fixtures";
-import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { AppPage, DASHBOARD_ROUTE, PLAYERS, recordingsComeLate } from "./pages/app";
 import { focusRing, type RingFinding } from "./pages/focusRing";
 import { fakeOutsideServices } from "./pages/outside";
 import { PLAYERS as PLAYER_FILES } from "./pages/player";
@@ -37,6 +37,25 @@ test.describe("keyboard focus follows the user", () => {
     await app.back();
     await app.waitForRoutes([DASHBOARD_ROUTE]);
     await expect.poll(() => focused(page)).toBe(`div:${PLAYERS[1].title}`);
+  });
+
+  test("while a player's code and then its recording come late, its heading keeps focus through every step of its building", async ({ page }) => {
+    await fakeOutsideServices(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/AudioPlayerPage-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await recordingsComeLate(page);
+    const app = new AppPage(page);
+    await app.open();
+    await pressOn(app.dashboard.tile(PLAYERS[1].title), "Enter");
+    await expect(app.top.getByRole("progressbar")).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(`h1:${PLAYERS[1].title}`);
+    release();
+    await expect(app.top.getByRole("slider", { name: "Seek" })).toBeVisible();
+    await expect.poll(() => focused(page)).toBe(`h1:${PLAYERS[1].title}`);
   });
 
   test("closing search returns focus to the Search button", async ({ page }) => {

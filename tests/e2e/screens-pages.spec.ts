@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
-import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { AppPage, DASHBOARD_ROUTE, PLAYERS, recordingsComeLate } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
 // The code of the pages a tile opens (and of their shared frame) loads apart from the first screen.
@@ -90,5 +90,31 @@ test.describe("pages whose code arrives late or not at all", () => {
     await expect(app.top.getByRole("progressbar")).toBeVisible();
     code.release();
     await expect(app.top.getByRole("slider", { name: "Seek" })).toBeVisible();
+  });
+
+  test("once the loading frame is on the screen it stays until the page replaces it: the dashboard does not come back", async ({ page }) => {
+    await fakeOutsideServices(page);
+    const code = await controlPageCode(page);
+    code.set("hold");
+    await recordingsComeLate(page);
+    const app = new AppPage(page);
+    await app.open();
+    await app.dashboard.tile(PLAYERS[2].title).click();
+    await expect(app.top.getByRole("progressbar")).toBeVisible();
+    // The route of the page on the screen, on every frame from now on.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const tick = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>("[data-route]")].filter((el) => getComputedStyle(el).visibility === "visible");
+        frames.push(shown.map((el) => el.dataset.route).join(","));
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    code.release();
+    await expect(app.top.getByRole("slider", { name: "Seek" })).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(new Set(frames)).toEqual(new Set([PLAYERS[2].route]));
   });
 });

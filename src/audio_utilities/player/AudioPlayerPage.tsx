@@ -6,6 +6,7 @@ import type { AudioPlayerScreenDef, Playlist } from "../../definition/model";
 import { StateConsumer } from "../../platform/state";
 import { useSnackbarMessenger } from "../../platform/snackbar";
 import { ScreenFrame } from "../../screens/ScreenFrame";
+import { PendingPageFrame } from "../../screens/PendingPageFrame";
 import { useActivePlayerStateHolder } from "../ActivePlayerStateHolderScope";
 import { PlayerStateHolder } from "../PlayerStateHolder";
 import { PlayerStateHolderScope, usePlayerStateHolder } from "../PlayerStateHolderScope";
@@ -103,8 +104,10 @@ function PlayerPageViews({ definition, panelController }: { definition: AudioPla
       clearTimeout(timer);
     };
   }, [drawn, holder, active, definition, navigator, route]);
-  useHoldPage(!drawn);
-  return drawn ? <PlayerPageFrame definition={definition} panelController={panelController} /> : null;
+  // Held while it is not drawn; where its route is on the screen already, its frame shows meanwhile.
+  const holdable = useHoldPage(!drawn);
+  if (drawn) return <PlayerPageFrame definition={definition} panelController={panelController} />;
+  return holdable ? null : <PendingPageFrame screen={definition} />;
 }
 
 function PlayerPageFrame({ definition, panelController }: { definition: AudioPlayerScreenDef; panelController: AnimationController }) {

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
@@ -6,8 +6,13 @@ import { focusNewPage, focusPageStart, onFocusRemoved } from "./pageFocus";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
-/** Holds a route's page off the screen; the returned function lets it show. */
-const PageHoldContext = createContext<((routeId: number) => () => void) | null>(null);
+interface PageHold {
+  /** Holds a route's page off the screen; the returned function lets it show. */
+  hold(routeId: number): () => void;
+  /** Whether the route's page has been on the screen (it is not held again then). */
+  wasShown(routeId: number): boolean;
+}
+const PageHoldContext = createContext<PageHold | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -50,13 +55,19 @@ export function usePopInterceptor(interceptor: () => boolean): void {
 }
 
 /**
- * While `held`, this view's page is not shown yet and the page below it stays on the screen (inert):
- * a page whose first drawing waits for something keeps the screen from going blank meanwhile.
+ * While `held`, this view's page is not shown yet and the page below it stays on the screen: a page
+ * whose first drawing waits for something keeps the screen from going blank meanwhile. A page whose
+ * route has been on the screen already (its placeholder showed while its code was on its way) is
+ * not held, so the page below does not come back: this returns false then, and the page shows a
+ * frame of its own meanwhile.
  */
-export function useHoldPage(held: boolean): void {
-  const hold = useContext(PageHoldContext);
+export function useHoldPage(held: boolean): boolean {
+  const pageHold = useContext(PageHoldContext);
   const route = useContext(RouteContext);
-  useLayoutEffect(() => (held && hold && route ? hold(route.id) : undefined), [held, hold, route]);
+  const [canHold] = useState(() => !pageHold || !route || !pageHold.wasShown(route.id));
+  const holding = held && canHold;
+  useLayoutEffect(() => (holding && pageHold && route ? pageHold.hold(route.id) : undefined), [holding, pageHold, route]);
+  return canHold;
 }
 
 function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Navigator }) {
@@ -85,15 +96,24 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
   const stack = useStack(navigator);
   useLayoutEffect(() => navigator.start(), [navigator]);
   const [held, setHeld] = useState<ReadonlySet<number>>(() => new Set());
-  const hold = useCallback((routeId: number) => {
-    setHeld((now) => new Set(now).add(routeId));
-    return () =>
-      setHeld((now) => {
-        const next = new Set(now);
-        next.delete(routeId);
-        return next;
-      });
-  }, []);
+  // Kept apart from the state too: a hold asked for in this commit counts before its re-render.
+  const holding = useRef(new Set<number>());
+  const shown = useRef(new Set<number>());
+  const [pageHold] = useState<PageHold>(() => ({
+    hold(routeId) {
+      holding.current.add(routeId);
+      setHeld((now) => new Set(now).add(routeId));
+      return () => {
+        holding.current.delete(routeId);
+        setHeld((now) => {
+          const next = new Set(now);
+          next.delete(routeId);
+          return next;
+        });
+      };
+    },
+    wasShown: (routeId) => shown.current.has(routeId),
+  }));
   let topPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") topPage = i;
@@ -110,6 +130,10 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
   const releaseFocus = useRef<() => void>(() => {});
   const topPageId = topPage < 0 ? undefined : stack[topPage].id;
   const shownTopPageId = shownPage === topPage ? topPageId : undefined;
+  // After the pages' own effects: a page that asked to be held in this commit is not on the screen.
+  useLayoutEffect(() => {
+    if (topPageId !== undefined && !holding.current.has(topPageId)) shown.current.add(topPageId);
+  });
   useLayoutEffect(() => {
     const previous = lastTopPage.current;
     lastTopPage.current = topPageId;
@@ -184,7 +208,7 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PageHoldContext.Provider value={hold}>{content}</PageHoldContext.Provider>
+      <PageHoldContext.Provider value={pageHold}>{content}</PageHoldContext.Provider>
     </NavigatorContext.Provider>
   );
 }

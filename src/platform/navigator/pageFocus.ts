@@ -22,16 +22,20 @@ const HOLD_MS = 10_000;
 export function focusNewPage(page: HTMLElement): () => void {
   const doc = page.ownerDocument;
   let ours: Element | null = null;
+  let placing = false;
   const place = () => {
+    placing = true;
     if (focusPageStart(page)) ours = doc.activeElement;
+    placing = false;
   };
   place();
   const observer = new MutationObserver(() => {
     if (lostFocus(doc) || (ours !== null && !ours.isConnected)) place();
   });
   observer.observe(page, { childList: true, subtree: true });
+  // Focus placed here again (on the page's new start) is not the user moving it.
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target !== ours) stop();
+    if (!placing && event.target !== ours) stop();
   };
   doc.addEventListener("focusin", onFocusIn);
   doc.addEventListener("pointerdown", stop, true);

@@ -110,3 +110,11 @@ export class AppPage {
     await expect.poll(() => this.routes()).toEqual(expected);
   }
 }
+
+/** Every recording arrives a second late: a player page then waits for it as long as it ever does before it draws. */
+export async function recordingsComeLate(page: Page): Promise<void> {
+  await page.route(/\.mp3$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.fallback();
+  });
+}
