@@ -7,9 +7,12 @@
  *       playing the same file;
  *   (c) navigation -> the first tap that the app handles (a tile's tap, tapped as soon as the tile
  *       is on the page, pushing its route), against the static page's load event.
- * Prints the median ratio of each next to its aim and exits 0; exits 1 when something could not be
- * measured.
- * Every request that is not local is aborted.
+ * Each round measures the app and its floor back to back, in turns first, so that load on a shared
+ * machine falls on both; each figure is the median of the rounds' ratios, printed with its spread
+ * (the middle half of the rounds) next to its aim. Then (b) is profiled without the slow-down: the
+ * longest main-thread task between the tap and the first advancing position.
+ * Exits 0 once measured (met or not); exits 1 when something could not be measured.
+ * Every request that is not local is aborted. BENCH_RUNS=n sets the rounds (default 9).
  */
 /* global window, document, history, HTMLMediaElement, HTMLImageElement, requestAnimationFrame -- functions run inside the page */
 import { spawn, spawnSync } from "node:child_process";
@@ -21,9 +24,12 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const DIST = path.join(ROOT, "dist");
+// --dist DIR measures a build made elsewhere (say, before a change) instead of building anew.
+const DIST_ARG = process.argv.indexOf("--dist");
+const DIST = DIST_ARG > 0 ? path.resolve(process.argv[DIST_ARG + 1]) : path.join(ROOT, "dist");
 const BENCH_DIR = "__bench";
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 const VIEWPORT = { width: 412, height: 915 };
@@ -82,17 +88,23 @@ ${tileHtml}
 </body></html>`;
 }
 
-/** A page with one button that plays the recording with a bare audio element. */
-function bareAudioHtml(track) {
+/**
+ * A page with one button that plays the recording with a bare audio element. Its script is a file
+ * of its own: the server's content policy allows no inline script.
+ */
+function bareAudioHtml() {
   return `<!doctype html>
 <html lang="en-US"><head><meta charset="UTF-8"><title>bare audio</title></head>
 <body><button id="play" style="width:200px;height:80px">Play</button>
-<script>
-document.getElementById("play").addEventListener("click", () => {
-  const audio = new Audio("/${track}");
+<script src="bare.js"></script></body></html>`;
+}
+
+function bareAudioScript(track) {
+  return `document.getElementById("play").addEventListener("click", () => {
+  const audio = new Audio(${JSON.stringify(`/${track}`)});
   void audio.play();
 });
-</script></body></html>`;
+`;
 }
 
 /**
@@ -112,7 +124,15 @@ function probeScript({ tileImages }) {
     if (!probe.media.includes(this)) probe.media.push(this);
     return originalPlay.apply(this, args);
   };
-  document.addEventListener("pointerdown", () => (probe.tapAt ??= performance.now()), { capture: true });
+  document.addEventListener(
+    "pointerdown",
+    () => {
+      if (probe.tapAt !== undefined) return;
+      probe.tapAt = performance.now();
+      performance.mark("bench:tap");
+    },
+    { capture: true },
+  );
 
   const loaded = (file) =>
     performance.getEntriesByType("resource").some((e) => e.name.includes(file) && e.responseEnd > 0);
@@ -135,7 +155,10 @@ function probeScript({ tileImages }) {
       }
     }
     if (probe.tapAt !== undefined && probe.advancedAt === undefined) {
-      if (probe.media.some((m) => m.currentTime > 0 && !m.paused)) probe.advancedAt = performance.now();
+      if (probe.media.some((m) => m.currentTime > 0 && !m.paused)) {
+        probe.advancedAt = performance.now();
+        performance.mark("bench:advanced");
+      }
     }
     if (probe.tilesShownAt === undefined || probe.advancedAt === undefined) requestAnimationFrame(tick);
   };
@@ -154,7 +177,7 @@ async function freePort() {
 }
 
 async function startPreview(port) {
-  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"], {
+  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", DIST], {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
@@ -187,13 +210,19 @@ function stopProcess(child) {
   }
 }
 
-const median = (values) => {
+/** The q-quantile of `values` (0.5: the median), interpolated between neighbours. */
+const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 };
+const median = (values) => quantile(values, 0.5);
+/** "median [lower quartile-upper quartile]" */
+const spread = (values, digits = 0) =>
+  `${median(values).toFixed(digits)} [${quantile(values, 0.25).toFixed(digits)}-${quantile(values, 0.75).toFixed(digits)}]`;
 
-async function newPage(browser, origin, pictures) {
+async function newPage(browser, origin, pictures, { slowDown = CPU_SLOWDOWN } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   const local = new URL(origin).host;
   await context.route("**/*", (route) => {
@@ -214,7 +243,7 @@ async function newPage(browser, origin, pictures) {
   await context.addInitScript(probeScript, { tileImages: pictures.tiles.map((t) => t.image) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowDown });
   return { page, close: () => context.close() };
 }
 
@@ -233,8 +262,8 @@ async function measureDashboard(browser, origin, pictures, url) {
 }
 
 /** (b) milliseconds from the tap until the position first advances. */
-async function measurePlayback(browser, origin, pictures, url, tap) {
-  const { page, close } = await newPage(browser, origin, pictures);
+async function measurePlayback(browser, origin, pictures, url, tap, options) {
+  const { page, close } = await newPage(browser, origin, pictures, options);
   try {
     await page.goto(url, { waitUntil: "load" });
     await tap(page);
@@ -273,16 +302,64 @@ async function measureStaticLoad(browser, origin, pictures, url) {
   }
 }
 
+/**
+ * (b) once without the slow-down, traced: the main-thread tasks of the page's renderer that overlap
+ * the time from the tap to the first advancing position. Resolves to that time, the longest task in
+ * it, and the tasks over 10 ms with what ran in them.
+ */
+async function profilePlayback(browser, origin, pictures, url, tap) {
+  const { page, close } = await newPage(browser, origin, pictures, { slowDown: 1 });
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    await browser.startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing", "v8.execute"],
+    });
+    await tap(page);
+    await probeValue(page, "advancedAt");
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
+    const events = trace.traceEvents ?? trace;
+    const mark = (name) => events.find((e) => e.name === name && e.cat.includes("blink.user_timing"));
+    const tapMark = mark("bench:tap");
+    const advancedMark = mark("bench:advanced");
+    if (!tapMark || !advancedMark) throw new Error("the trace holds no tap or no advance");
+    const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === tapMark.pid);
+    const onMain = (e) => e.pid === tapMark.pid && (!main || e.tid === main.tid);
+    const overlaps = (e) => e.ts < advancedMark.ts && e.ts + e.dur > tapMark.ts;
+    const tasks = events.filter((e) => e.name === "RunTask" && e.ph === "X" && onMain(e) && overlaps(e));
+    // What ran in a task: its longest script or layout event.
+    const inside = (task) =>
+      events
+        .filter((e) => e.ph === "X" && onMain(e) && e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 1000)
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 3)
+        .map((e) => `${e.name}${e.args?.data?.url ? ` ${String(e.args.data.url).split("/").pop()}` : ""}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ""} ${(e.dur / 1000).toFixed(0)}`)
+        .join(" / ");
+    const long = tasks.filter((t) => t.dur > 10_000).map((t) => ({ ms: t.dur / 1000, what: inside(t) }));
+    return {
+      windowMs: (advancedMark.ts - tapMark.ts) / 1000,
+      longestMs: Math.max(0, ...tasks.map((t) => t.dur / 1000)),
+      tasks: long,
+    };
+  } finally {
+    await close();
+  }
+}
+
 async function main() {
-  log("Building the app ...");
-  const build = spawnSync("npx", ["vite", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
-  if (build.status !== 0) throw new Error("vite build failed");
+  if (DIST_ARG < 0) {
+    log("Building the app ...");
+    const build = spawnSync("npx", ["vite", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
+    if (build.status !== 0) throw new Error("vite build failed");
+  } else {
+    log(`Measuring the build in ${DIST}`);
+  }
 
   const pictures = dashboardPictures();
   const benchDir = path.join(DIST, BENCH_DIR);
   mkdirSync(benchDir, { recursive: true });
   writeFileSync(path.join(benchDir, "static.html"), staticDashboardHtml(pictures));
-  writeFileSync(path.join(benchDir, "bare.html"), bareAudioHtml(pictures.tiles[0].track));
+  writeFileSync(path.join(benchDir, "bare.html"), bareAudioHtml());
+  writeFileSync(path.join(benchDir, "bare.js"), bareAudioScript(pictures.tiles[0].track));
 
   const server = await startPreview(await freePort());
   const browser = await chromium.launch({
@@ -308,30 +385,66 @@ async function main() {
     await measureDashboard(browser, server.origin, pictures, appUrl);
     await measureDashboard(browser, server.origin, pictures, staticUrl);
 
-    const app = [];
-    const stat = [];
-    const play = [];
-    const bare = [];
-    const tapped = [];
-    const loaded = [];
+    const figures = [
+      {
+        label: "(a) dashboard shown",
+        app: "app",
+        floor: "static page",
+        aim: 1.1,
+        measureApp: () => measureDashboard(browser, server.origin, pictures, appUrl),
+        measureFloor: () => measureDashboard(browser, server.origin, pictures, staticUrl),
+      },
+      {
+        label: "(b) first advancing position",
+        app: "app",
+        floor: "bare audio",
+        aim: 1.3,
+        measureApp: () => measurePlayback(browser, server.origin, pictures, appUrl, tapTile),
+        measureFloor: () => measurePlayback(browser, server.origin, pictures, bareUrl, tapBare),
+      },
+      {
+        label: "(c) first tap handled",
+        app: "app",
+        floor: "static page's load",
+        aim: 2.5,
+        measureApp: () => measureFirstTap(browser, server.origin, pictures, firstTile.title),
+        measureFloor: () => measureStaticLoad(browser, server.origin, pictures, staticUrl),
+      },
+    ].map((figure) => ({ ...figure, apps: [], floors: [], ratios: [] }));
+
     for (let i = 0; i < RUNS; i += 1) {
-      app.push(await measureDashboard(browser, server.origin, pictures, appUrl));
-      stat.push(await measureDashboard(browser, server.origin, pictures, staticUrl));
-      play.push(await measurePlayback(browser, server.origin, pictures, appUrl, tapTile));
-      bare.push(await measurePlayback(browser, server.origin, pictures, bareUrl, tapBare));
-      tapped.push(await measureFirstTap(browser, server.origin, pictures, firstTile.title));
-      loaded.push(await measureStaticLoad(browser, server.origin, pictures, staticUrl));
+      const parts = [];
+      for (const figure of figures) {
+        // In turns first: a slow moment of the machine lands on the app in one round, on the floor in the next.
+        const [first, second] = i % 2 === 0 ? [figure.measureApp, figure.measureFloor] : [figure.measureFloor, figure.measureApp];
+        const one = await first();
+        const other = await second();
+        const [app, floor] = i % 2 === 0 ? [one, other] : [other, one];
+        figure.apps.push(app);
+        figure.floors.push(floor);
+        figure.ratios.push(app / floor);
+        parts.push(`${figure.label.slice(0, 3)} ${app.toFixed(0)}/${floor.toFixed(0)} ms = ${(app / floor).toFixed(2)}`);
+      }
+      log(`round ${i + 1}/${RUNS}: ${parts.join("; ")}`);
+    }
+    log(`${RUNS} rounds, CPU slowed ${CPU_SLOWDOWN}x; median [middle half of the rounds]:`);
+    for (const figure of figures) {
+      const ratio = median(figure.ratios);
       log(
-        `run ${i + 1}/${RUNS}: dashboard ${app[i].toFixed(0)} ms vs static ${stat[i].toFixed(0)} ms; playback ${play[i].toFixed(0)} ms vs bare ${bare[i].toFixed(0)} ms; ` +
-          `first tap handled ${tapped[i].toFixed(0)} ms vs static load ${loaded[i].toFixed(0)} ms`,
+        `${figure.label}: ${figure.app} ${spread(figure.apps)} ms vs ${figure.floor} ${spread(figure.floors)} ms -> ` +
+          `ratio ${spread(figure.ratios, 2)} (aim <= ${figure.aim}: ${ratio <= figure.aim ? "met" : "not met"})`,
       );
     }
-    const ratioA = median(app) / median(stat);
-    const ratioB = median(play) / median(bare);
-    const ratioC = median(tapped) / median(loaded);
-    log(`(a) dashboard shown: median ${median(app).toFixed(0)} ms vs static page ${median(stat).toFixed(0)} ms -> ratio ${ratioA.toFixed(2)} (aim <= 1.3)`);
-    log(`(b) first advancing position: median ${median(play).toFixed(0)} ms vs bare audio ${median(bare).toFixed(0)} ms -> ratio ${ratioB.toFixed(2)} (aim <= 2.0)`);
-    log(`(c) first tap handled: median ${median(tapped).toFixed(0)} ms vs static page's load ${median(loaded).toFixed(0)} ms -> ratio ${ratioC.toFixed(2)} (no aim set)`);
+
+    const longest = [];
+    for (let i = 0; i < PROFILE_RUNS; i += 1) longest.push(await profilePlayback(browser, server.origin, pictures, appUrl, tapTile));
+    const worst = longest.reduce((a, b) => (b.longestMs > a.longestMs ? b : a));
+    log(
+      `(b) profiled without the slow-down, ${PROFILE_RUNS} runs: tap to first advancing position ${spread(longest.map((p) => p.windowMs))} ms; ` +
+        `longest main-thread task in it ${spread(longest.map((p) => p.longestMs))} ms, at most ${worst.longestMs.toFixed(0)} ms ` +
+        `(aim <= 50: ${worst.longestMs <= 50 ? "met" : "not met"})`,
+    );
+    if (process.env.BENCH_PROFILE_DETAIL) for (const p of longest) log(`  tasks over 10 ms: ${p.tasks.map((t) => `${t.ms.toFixed(0)} ms (${t.what})`).join(", ") || "none"}`);
   } finally {
     await browser.close();
     server.stop();
