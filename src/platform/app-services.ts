@@ -21,10 +21,15 @@ function configuredOptions(): AppServicesOptions {
   return parseAppServicesOptions(text);
 }
 
+// A constant once built: a build without options leaves the SDK out altogether, so nothing
+// downloads or installs code that could never run.
+const SDK_IN_BUILD = !!import.meta.env.VITE_FIREBASE_OPTIONS;
+
 let initialised: Promise<void> | undefined;
 
 async function start(): Promise<void> {
   const options = configuredOptions();
+  if (!SDK_IN_BUILD) return;
   const { initializeApp } = await import("firebase/app");
   initializeApp(options);
 }

@@ -1,6 +1,6 @@
 /**
  * The build settings: Vite variables fixed at build time (`VITE_X=... npm run build`), read here
- * and nowhere else. The build checks them with `readBuildSettings` and stops at one that cannot
+ * and nowhere else (but for app-services' check of whether the build carries its SDK at all). The build checks them with `readBuildSettings` and stops at one that cannot
  * work, so the running app only ever sees values that passed. One rule for all of them: absent, the
  * app's own configuration applies; empty (or only blanks), that service is switched off.
  */
