@@ -195,13 +195,13 @@ export class EventOutbox<T> {
   }
 
   /**
-   * Sends what waits now, unless a wait is pending; true when none of this run's events is left
-   * unsent, false otherwise or once `timeoutMs` has passed.
+   * Sends what waits now, unless a wait is pending; true when nothing is left waiting (in any
+   * window), false otherwise or once `timeoutMs` has passed.
    */
   async flush(timeoutMs?: number): Promise<boolean> {
     const run = (async () => {
       if (this.retryTimer === undefined) await this.deliver();
-      return this.unsettled.size === 0;
+      return (await this.guarded(() => this.store.oldest(1)))?.length === 0;
     })();
     if (timeoutMs === undefined) return run;
     let timer: unknown;
