@@ -39,6 +39,54 @@ test.describe("keyboard focus follows the user", () => {
     await expect.poll(() => focused(page)).toBe(`div:${PLAYERS[1].title}`);
   });
 
+  test("while a tapped player waits for its recording, focus stays on the tile until the new page's heading takes it, and the dashboard takes no tap", async ({ page }) => {
+    await fakeOutsideServices(page);
+    await recordingsComeLate(page);
+    const app = new AppPage(page);
+    await app.open();
+    // A player opened once: the next one's code is there, and its page waits for its recording.
+    await app.dashboard.tile(PLAYERS[0].title).click();
+    await expect(app.appBar.title).toHaveText(PLAYERS[0].title);
+    await app.back();
+    await app.waitForRoutes([DASHBOARD_ROUTE]);
+    const tile = app.dashboard.tile(PLAYERS[1].title);
+    await tile.focus();
+    // What has focus on every frame from now on.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { __focus: string[] }).__focus = frames;
+      const tick = () => {
+        const el = document.activeElement;
+        const now = !el || el === document.body ? "body" : `${el.tagName.toLowerCase()}:${el.getAttribute("aria-label") ?? el.textContent?.trim() ?? ""}`;
+        if (frames.at(-1) !== now) frames.push(now);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await tile.press("Enter");
+    // While the new page is held, the dashboard on the screen takes no tap.
+    const tappedWhileHeld = await page.evaluate(
+      ([route, title]) =>
+        new Promise<boolean>((resolve) => {
+          const check = () => {
+            const held = document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+            if (held && getComputedStyle(held).visibility === "hidden") {
+              document.querySelector<HTMLElement>(`[role="button"][aria-label="${title}"]`)!.click();
+              return resolve(true);
+            }
+            if (held) return resolve(false);
+            requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [PLAYERS[1].route, PLAYERS[2].title] as const,
+    );
+    expect(tappedWhileHeld).toBe(true);
+    await expect.poll(() => focused(page)).toBe(`h1:${PLAYERS[1].title}`);
+    expect(await page.evaluate(() => (window as unknown as { __focus: string[] }).__focus)).toEqual([`div:${PLAYERS[1].title}`, `h1:${PLAYERS[1].title}`]);
+    expect(await app.routes()).toEqual([DASHBOARD_ROUTE, PLAYERS[1].route]);
+  });
+
   test("while a player's code and then its recording come late, its heading keeps focus through every step of its building", async ({ page }) => {
     await fakeOutsideServices(page);
     let release!: () => void;

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import Dialog from "@mui/material/Dialog";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
@@ -91,6 +91,13 @@ const RouteBody = memo(function RouteBody({ route }: { route: NavRoute }) {
   return <>{node}</>;
 });
 
+const refuse = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+/** Handlers that keep every tap and key from a page and its views. */
+const refuseInput = { onClickCapture: refuse, onPointerDownCapture: refuse, onKeyDownCapture: refuse, onKeyUpCapture: refuse };
+
 /** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
 export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode }) {
   const stack = useStack(navigator);
@@ -154,7 +161,8 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
     }
   }, [navigator, topPageId]);
   useLayoutEffect(() => {
-    if (shownTopPageId === undefined || focusOnShow.current !== shownTopPageId) return;
+    // A page held in this very commit (its state follows) takes focus once it is on the screen.
+    if (shownTopPageId === undefined || focusOnShow.current !== shownTopPageId || holding.current.has(shownTopPageId)) return;
     focusOnShow.current = undefined;
     const page = pages.current.get(shownTopPageId);
     if (page) releaseFocus.current = focusNewPage(page);
@@ -190,7 +198,10 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
           }}
           data-route={route.name}
           aria-hidden={i !== topPage || undefined}
-          inert={i !== topPage || undefined}
+          // The page on the screen while the top page is held keeps focus (it would fall to the
+          // document in an inert page) until the new page takes it; it takes no input meanwhile.
+          inert={(i !== topPage && i !== shownPage) || undefined}
+          {...(i === shownPage && i !== topPage ? refuseInput : undefined)}
           style={{ position: "fixed", inset: 0, visibility: i === shownPage ? "visible" : "hidden", overflow: "hidden" }}
         >
           <RouteBody route={route} />
