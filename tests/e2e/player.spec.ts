@@ -123,9 +123,9 @@ test("speed: the menu lists the speeds in order and 2x plays twice as fast", asy
   const speed = player.button(/^Playback speed /);
   await expect(speed).toHaveText("1.0x");
   await speed.click();
-  const items = page.getByRole("menuitem");
+  const items = page.getByRole("menuitemradio");
   await expect(items).toHaveText(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
-  await page.getByRole("menuitem", { name: "2x" }).click();
+  await page.getByRole("menuitemradio", { name: "2x" }).click();
   await expect(items).toHaveCount(0);
   await expect(speed).toHaveText("2.0x");
   await expect.poll(async () => (await player.media())!.playbackRate).toBe(2);
@@ -155,7 +155,7 @@ test("on a screen that is not the active player the speed entries and repeat are
   await expect(player.title).toHaveText(FIRST.track);
   await expect(player.button("Repeat")).toBeDisabled();
   await player.button(/^Playback speed /).click();
-  const items = page.getByRole("menuitem");
+  const items = page.getByRole("menuitemradio");
   await expect(items).toHaveCount(8);
   for (const item of await items.all()) await expect(item).toHaveAttribute("aria-disabled", "true");
   await page.keyboard.press("Escape");

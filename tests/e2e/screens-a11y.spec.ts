@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "./fixtures";
-import { AppPage, PLAYERS } from "./pages/app";
+import { AppPage, openFirstPlayer } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
-import { PlayerPage } from "./pages/player";
 
 const HARNESS = `http://127.0.0.1:${process.env.E2E_HARNESS_PORT ?? 4175}/tests/e2e/pages/screens-harness.html`;
 
@@ -14,15 +13,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} (${n.failureSummary?.split("\n")[1]?.trim() ?? v.help})`));
 }
 
-async function openPlayer(page: Page): Promise<{ app: AppPage; player: PlayerPage }> {
-  await fakeOutsideServices(page);
-  const app = new AppPage(page);
-  await app.open();
-  await app.dashboard.tile(PLAYERS[0].title).click();
-  const player = new PlayerPage(page);
-  await expect(player.button("Pause")).toBeVisible({ timeout: 20_000 });
-  return { app, player };
-}
 
 test.describe("accessibility of every screen state", () => {
   test("licence dialog", async ({ page }) => {
@@ -41,7 +31,7 @@ test.describe("accessibility of every screen state", () => {
   });
 
   test("player playing, paused, with its playlist and its speed menu open", async ({ page }) => {
-    const { player } = await openPlayer(page);
+    const { player } = await openFirstPlayer(page);
     expect(await seriousViolations(page), "playing").toEqual([]);
     await player.button("Pause").click();
     await expect(player.button("Play")).toBeVisible();
@@ -58,7 +48,7 @@ test.describe("accessibility of every screen state", () => {
   });
 
   test("search open with results, and the about page", async ({ page }) => {
-    const { app } = await openPlayer(page);
+    const { app } = await openFirstPlayer(page);
     await app.appBar.search.click();
     await app.search.field.fill("tirvok");
     await expect(app.search.results.first()).toBeVisible();

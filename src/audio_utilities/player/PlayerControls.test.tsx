@@ -79,7 +79,7 @@ describe("on a page that is not the active player", () => {
     expect(onPlay).toHaveBeenCalledWith(definition.route, [a, b, c]);
 
     fireEvent.click(speedButton());
-    const items = await screen.findAllByRole("menuitem");
+    const items = await screen.findAllByRole("menuitemradio");
     expect(items.every((item) => item.getAttribute("aria-disabled") === "true")).toBe(true);
   });
 });
@@ -136,10 +136,10 @@ describe("speed", () => {
     expect(speedButton().getAttribute("aria-label")).toBe("Playback speed 1.0x");
     expect(speedButton().getAttribute("aria-haspopup")).toBe("menu");
     fireEvent.click(speedButton());
-    const items = await screen.findAllByRole("menuitem");
+    const items = await screen.findAllByRole("menuitemradio");
     expect(items.map((i) => i.textContent)).toEqual(["0.25x", "0.5x", "0.75x", "1.0x", "1.25x", "1.5x", "1.75x", "2x"]);
     expect(stack()).toEqual(["/home", PLAYER, "popup"]);
-    fireEvent.click(screen.getByRole("menuitem", { name: "2x" }));
+    fireEvent.click(screen.getByRole("menuitemradio", { name: "2x" }));
     await waitFor(() => expect(setSpeed).toHaveBeenCalledWith(2));
     expect(stack()).toEqual(["/home", PLAYER]);
     expect(speedButton().textContent).toBe("2.0x");
@@ -150,7 +150,7 @@ describe("speed", () => {
     const { holder, navigator, stack } = setup({ isActivePlayer: true });
     const setSpeed = vi.spyOn(holder, "setSpeed");
     fireEvent.click(speedButton());
-    await screen.findAllByRole("menuitem");
+    await screen.findAllByRole("menuitemradio");
     act(() => void navigator.maybePop());
     await act(async () => {});
     expect(stack()).toEqual(["/home", PLAYER]);

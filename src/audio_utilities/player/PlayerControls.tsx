@@ -195,7 +195,7 @@ export function PlayPauseButton({ onPlay }: { onPlay: () => void }) {
 
 // ---- playlist toggle
 
-export function PlaylistToggleButton({ panelController, iconSize = 22 }: { panelController: AnimationController; iconSize?: number }) {
+export function PlaylistToggleButton({ panelController, iconSize = 22, panelId }: { panelController: AnimationController; iconSize?: number; panelId?: string }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(
     () =>
@@ -217,6 +217,7 @@ export function PlaylistToggleButton({ panelController, iconSize = 22 }: { panel
       </span>
       <IconButton
         aria-label="Playlist"
+        aria-controls={panelId}
         aria-expanded={panelController.status === "forward" || panelController.status === "completed"}
         data-highlighted={highlighted}
         onClick={onClick}
@@ -242,13 +243,15 @@ export function PlaylistToggleButton({ panelController, iconSize = 22 }: { panel
 
 export interface PlayerControlsProps {
   panelController: AnimationController;
+  /** The id of the playlist panel the toggle opens. */
+  panelId?: string;
   /** The state's tracks when the page content was built. */
   tracks: readonly QueueEntry[];
   definition: AudioPlayerScreenDef;
 }
 
 /** Repeat, previous, play/pause, next and the playlist toggle, spread across the row. */
-export function PlayerControls({ panelController, tracks, definition }: PlayerControlsProps) {
+export function PlayerControls({ panelController, panelId, tracks, definition }: PlayerControlsProps) {
   const holder: PlayerStateHolder = usePlayerStateHolder();
   const onPlay = () => void holder.onPlayPressed(definition.route, tracks);
   return (
@@ -257,7 +260,7 @@ export function PlayerControls({ panelController, tracks, definition }: PlayerCo
       <PreviousButton iconSize={26} />
       <PlayPauseButton onPlay={onPlay} />
       <NextButton iconSize={26} />
-      <PlaylistToggleButton panelController={panelController} iconSize={22} />
+      <PlaylistToggleButton panelController={panelController} iconSize={22} panelId={panelId} />
     </div>
   );
 }

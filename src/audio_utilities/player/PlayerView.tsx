@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useLayoutEffect } from "react";
+import { memo, useDeferredValue, useId, useLayoutEffect, type KeyboardEvent } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { AudioPlayerScreenDef } from "../../definition/model";
 import { ErrorPanel } from "../../screens/ErrorPanel";
@@ -98,9 +98,27 @@ interface LoadedPlayerProps {
  * rebuilds only what the column's own inputs change.
  */
 const LoadedPlayer = memo(function LoadedPlayer({ isActivePlayer, tracks, panelController, definition }: LoadedPlayerProps) {
+  const panelId = useId();
+  // Escape closes the open playlist from anywhere in the column, and focus goes back to its toggle.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Escape" || event.defaultPrevented || panelController.status === "dismissed" || panelController.status === "reverse") return;
+    event.preventDefault();
+    panelController.reverse();
+    event.currentTarget.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(panelId)}"]`)?.focus();
+  };
+  // One column; the playlist lies over the player area, but comes right after its toggle in the
+  // document, so that the keyboard reaches it from there.
   return (
-    <div style={{ ...fill, alignItems: "stretch" }}>
-      <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", containerType: "size" }}>
+    <div
+      onKeyDown={onKeyDown}
+      style={{
+        ...fill,
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        gridTemplateRows: "minmax(0, 1fr) 16px auto 24px auto 20px auto 25px auto",
+      }}
+    >
+      <div style={{ gridRow: 1, gridColumn: 1, position: "relative", minHeight: 0, overflow: "hidden", containerType: "size" }}>
         {isActivePlayer && (
           <div data-testid="artwork-area" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
             <div style={{ width: ARTWORK_SIDE, height: ARTWORK_SIDE, margin: 48 }}>
@@ -108,15 +126,17 @@ const LoadedPlayer = memo(function LoadedPlayer({ isActivePlayer, tracks, panelC
             </div>
           </div>
         )}
-        <PlaylistPanel panelController={panelController} />
       </div>
-      <div style={{ height: 16, flex: "none" }} />
+      <div />
       <TrackInfoView />
-      <div style={{ height: 24, flex: "none" }} />
+      <div />
       <SeekBarView />
-      <div style={{ height: 20, flex: "none" }} />
-      <PlayerControls panelController={panelController} tracks={tracks} definition={definition} />
-      <div style={{ height: 25, flex: "none" }} />
+      <div />
+      <PlayerControls panelController={panelController} panelId={panelId} tracks={tracks} definition={definition} />
+      <div style={{ gridRow: 1, gridColumn: 1, position: "relative", minHeight: 0 }}>
+        <PlaylistPanel panelController={panelController} id={panelId} />
+      </div>
+      <div />
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "0 12px 8px 12px" }}>
         <SpeedMenuButton />
         <div style={{ width: 48 }} />

@@ -35,7 +35,7 @@ function applySize(outer: HTMLElement, inner: HTMLElement, value: number): void 
 }
 
 /** The screen's tracks (the loaded queue on the active player) over the artwork, opened by the toggle. */
-export function PlaylistPanel({ panelController }: { panelController: AnimationController }) {
+export function PlaylistPanel({ panelController, id }: { panelController: AnimationController; id?: string }) {
   const holder = usePlayerStateHolder();
   const state = useConditionalState(holder, rebuildWhen);
   const theme = usePageTheme();
@@ -64,7 +64,7 @@ export function PlaylistPanel({ panelController }: { panelController: AnimationC
   };
 
   return (
-    <div ref={outer} data-testid="playlist-panel" style={{ position: "absolute", inset: 0, overflow: "hidden", visibility: "hidden" }}>
+    <div ref={outer} id={id} data-testid="playlist-panel" style={{ position: "absolute", inset: 0, overflow: "hidden", visibility: "hidden" }}>
       <div ref={inner} style={{ height: "100%", overflowY: "auto", backgroundColor: cssColor(theme.colorScheme.background) }}>
         <List aria-label="Playlist" disablePadding>
           {rows.map((entry, index) => (
@@ -77,6 +77,8 @@ export function PlaylistPanel({ panelController }: { panelController: AnimationC
                 sx={{
                   "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: cssColor(withOpacity(primary, 0.12)) },
                   "&.Mui-selected .MuiListItemText-primary": { color: cssColor(primary) },
+                  // A bar at the start marks the current row beyond its colours (which alone are too faint).
+                  "&.Mui-selected": { borderInlineStart: `4px solid ${cssColor(primary)}`, paddingInlineStart: "12px" },
                 }}
               >
                 <ListItemText primary={rowText(entry)} slotProps={{ primary: { noWrap: true } }} />

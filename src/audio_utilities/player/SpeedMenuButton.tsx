@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
@@ -34,7 +34,7 @@ export function speedLabel(speed: number): string {
 const rebuildWhen = (previous: PlayerState, next: PlayerState) =>
   previous.speed !== next.speed || previous.isActivePlayer !== next.isActivePlayer;
 
-function SpeedMenu({ anchor, theme, enabled }: { anchor: HTMLElement; theme: ThemeDef; enabled: boolean }) {
+function SpeedMenu({ anchor, theme, enabled, current }: { anchor: HTMLElement; theme: ThemeDef; enabled: boolean; current: number }) {
   const navigator = useNavigator();
   const route = useRoute();
   // Closing pops this menu's route with the chosen value (none when dismissed).
@@ -52,7 +52,15 @@ function SpeedMenu({ anchor, theme, enabled }: { anchor: HTMLElement; theme: The
         slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.colorScheme.background) } }, list: { sx: { padding: "8px 0" } } }}
       >
         {SPEED_ENTRIES.map((entry) => (
-          <MenuItem key={entry.value} disabled={!enabled} sx={{ minHeight: 48 }} onClick={() => onChosen(entry.value)}>
+          // The current speed is marked for assistive technology; the look marks no entry.
+          <MenuItem
+            key={entry.value}
+            role="menuitemradio"
+            aria-checked={entry.value === current}
+            disabled={!enabled}
+            sx={{ minHeight: 48 }}
+            onClick={() => onChosen(entry.value)}
+          >
             {entry.label}
           </MenuItem>
         ))}
@@ -71,12 +79,15 @@ export function SpeedMenuButton() {
   // The entries follow the state of the button's last build.
   const enabled = state.isActivePlayer;
 
+  const [expanded, setExpanded] = useState(false);
   const open = async () => {
     const element = anchor.current;
     if (!element) return;
+    setExpanded(true);
+    const speed = state.speed;
     const result = await navigator.pushPopup({
-      build: () => <SpeedMenu anchor={element} theme={theme} enabled={enabled} />,
-    });
+      build: () => <SpeedMenu anchor={element} theme={theme} enabled={enabled} current={speed} />,
+    }).finally(() => setExpanded(false));
     if (typeof result === "number") holder.setSpeed(result);
   };
 
@@ -87,6 +98,7 @@ export function SpeedMenuButton() {
         ref={anchor}
         aria-label={`${SPEED_NAME} ${speedLabel(state.speed)}`}
         aria-haspopup="menu"
+        aria-expanded={expanded}
         onClick={() => void open()}
         color="inherit"
         sx={{ padding: "8px", minWidth: 0, textTransform: "none" }}

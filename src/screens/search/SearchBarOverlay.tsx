@@ -139,6 +139,13 @@ export function SearchBarOverlay({ onSearch, height }: { onSearch: (text: string
   const line = cssColor(usePageTheme().colorScheme.onBackground);
   return (
     <div
+      // Escape closes the bar (the innermost open thing while focus is in it); focus goes back to Search.
+      onKeyDown={(event) => {
+        if (event.key !== "Escape" || !visible) return;
+        event.preventDefault();
+        event.stopPropagation();
+        machine.add(CloseSearchEvent);
+      }}
       inert={!visible || undefined}
       aria-hidden={!visible || undefined}
       style={{ height, width: "100%", display: "flex", justifyContent: "flex-end", pointerEvents: visible ? "auto" : "none" }}

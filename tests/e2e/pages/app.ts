@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from "../fixtures";
+import { fakeOutsideServices } from "./outside";
+import { PlayerPage } from "./player";
 
 export const LICENCE_KEY = "velmora.licenseAgreementAccepted";
 export const POLICY_URL = "https://docs.kestrune.app/velmora/privacy-policy";
@@ -117,4 +119,23 @@ export async function recordingsComeLate(page: Page): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.fallback();
   });
+}
+
+/** What has keyboard focus: its tag and its name or text ("body" when nothing has). */
+export const focusedControl = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "body";
+    return `${el.tagName.toLowerCase()}:${el.getAttribute("aria-label") ?? el.textContent?.trim() ?? ""}`;
+  });
+
+/** Opens the app (licence accepted, outside services answered) and the first player, playing. */
+export async function openFirstPlayer(page: Page): Promise<{ app: AppPage; player: PlayerPage }> {
+  await fakeOutsideServices(page);
+  const app = new AppPage(page);
+  await app.open();
+  await app.dashboard.tile(PLAYERS[0].title).click();
+  const player = new PlayerPage(page);
+  await expect(player.button("Pause")).toBeVisible({ timeout: 20_000 });
+  return { app, player };
 }
