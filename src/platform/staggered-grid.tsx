@@ -150,7 +150,7 @@ function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly Tile
     );
   }
   return (
-    <div aria-label={props["aria-label"]} style={{ overflowX: "hidden", overflowY: "auto", height: "100%", width: "100%", ...props.style }}>
+    <div data-grid="" aria-label={props["aria-label"]} style={{ overflowX: "hidden", overflowY: "auto", height: "100%", width: "100%", ...props.style }}>
       <div style={{ position: "relative", width: "100%", containerType: "inline-size", display: "flex", flexDirection: "column", rowGap: mainAxisSpacing }}>
         {items}
       </div>
@@ -242,6 +242,7 @@ function MeasuredGrid(props: StaggeredGridProps) {
   return (
     <div
       ref={scrollRef}
+      data-grid=""
       aria-label={props["aria-label"]}
       style={{ overflowX: "hidden", overflowY: "auto", height: "100%", width: "100%", ...props.style }}
     >

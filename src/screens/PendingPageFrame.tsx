@@ -60,13 +60,13 @@ export function PendingPageFrame({ screen, failure }: PendingPageFrameProps) {
               <AppBarTitle theme={theme} title={screen.showTitle ? screen.title : undefined} />
             </div>
           </Paper>
-          <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <main style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {failure ? (
               <ErrorPanel title="Error" message={failure.message} onRetry={failure.onRetry} />
             ) : (
               <CircularProgress aria-label={`Loading ${screen.title}`} />
             )}
-          </div>
+          </main>
         </div>
       </PageBackground>
     </PageTheme>

@@ -68,7 +68,9 @@ function FrameContent({ screen, body }: { screen: ScreenDef; body: ReactNode }) 
         elevation={appBarElevation(theme)}
         onSearch={onSearch}
       />
-      <CrossFade showFirst={state.kind === "SearchIdle"} first={body} second={<SearchResultsView />} />
+      <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <CrossFade showFirst={state.kind === "SearchIdle"} first={body} second={<SearchResultsView />} />
+      </main>
     </div>
   );
 }

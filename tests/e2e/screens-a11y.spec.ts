@@ -72,3 +72,44 @@ test.describe("accessibility of every screen state", () => {
     expect(await seriousViolations(page), "open").toEqual([]);
   });
 });
+
+/** What a screen reader meets on the page on top: its landmarks, headings, labels and texts. */
+async function pageStructure(app: AppPage) {
+  const top = app.top;
+  return {
+    mains: await top.getByRole("main").count(),
+    firstLevelHeadings: await top.getByRole("heading", { level: 1 }).count(),
+    // A name on an element without a role is read by some screen readers and dropped by others.
+    labelledGenerics: await top.evaluate((root) =>
+      [...root.querySelectorAll("[aria-label]")].filter((el) => !el.hasAttribute("role") && ["DIV", "SPAN", "P", "SECTION"].includes(el.tagName)).map((el) => el.getAttribute("aria-label")),
+    ),
+    // Texts that are there but cannot be seen (no size, no colour).
+    unseenTexts: await top.evaluate((root) =>
+      [...root.querySelectorAll("*")]
+        .filter((el) => el.closest("[aria-hidden='true']") === null && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          return parseFloat(style.fontSize) === 0 || /rgba\(.*,\s*0\)$/.test(style.color);
+        })
+        .map((el) => el.textContent?.trim()),
+    ),
+  };
+}
+
+test("every page has one main landmark and a first-level heading, names only what has a role, and reads nothing unseen", async ({ page }) => {
+  const { app, player } = await openFirstPlayer(page);
+  const expected = { mains: 1, firstLevelHeadings: 1, labelledGenerics: [], unseenTexts: [] };
+  expect(await pageStructure(app), "player").toEqual(expected);
+  await app.appBar.search.click();
+  await app.search.field.fill("tirvok");
+  await expect(app.search.results.first()).toBeVisible();
+  expect(await pageStructure(app), "search results").toEqual(expected);
+  await app.back();
+  await player.button("About").click();
+  await expect(app.top.getByText("VERSION 2.45.0 / 1.0.0")).toBeVisible();
+  expect(await pageStructure(app), "about").toEqual(expected);
+  await app.back();
+  await app.back();
+  await expect(app.dashboard.page).not.toHaveAttribute("aria-hidden", "true");
+  expect(await pageStructure(app), "dashboard").toEqual(expected);
+});

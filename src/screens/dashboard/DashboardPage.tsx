@@ -12,6 +12,7 @@ import { reportZoneError } from "../../platform/zone";
 import { PageBackground } from "../PageBackground";
 import { DrawerScaffold } from "../drawer/DrawerController";
 import { usePostFrameRatingCheck } from "../postFrame";
+import { VISUALLY_HIDDEN } from "../visuallyHidden";
 import { SearchBarStateMachine } from "../search/SearchBarStateMachine";
 import { SearchRepository } from "../search/SearchRepository";
 import { SearchStateHolder } from "../search/SearchStateHolder";
@@ -58,7 +59,6 @@ export function DashboardGrid({ components, columnCount, itemView = defaultItemV
   return (
     <RemoveComponentContext.Provider value={remove}>
       <StaggeredGrid
-        aria-label="Dashboard"
         columnCount={columnCount}
         mainAxisSpacing={0}
         crossAxisSpacing={0}
@@ -128,6 +128,10 @@ export function DashboardPage({ definition }: { definition: DashboardScreenDef }
       <PageBackground theme={theme} image={definition.backgroundImage}>
         <DrawerScaffold drawer={drawer}>
           <main data-screen={definition.route} style={{ height: "100%", display: "flex", flexDirection: "column", background: "transparent" }}>
+            {/* The design shows no heading: one for assistive technology, where a new page's focus goes. */}
+            <h1 tabIndex={-1} style={VISUALLY_HIDDEN}>
+              {definition.title}
+            </h1>
             <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
             <div style={{ width: 0, height: 0 }} />
           </main>

@@ -146,11 +146,17 @@ export function PictureCard({ card, onTap, onPressStart, label }: PictureCardPro
   );
 }
 
+/** A text that draws nothing (no size, or a fully transparent colour) is not read either. */
+const drawsNothing = (style: TextStyleDef | undefined) => style !== undefined && (style.fontSize === 0 || (style.color !== undefined && style.color >>> 24 === 0));
+
 export function TitleGroupView({ component }: { component: TitleGroupComponent }) {
   const theme = usePageTheme();
   const style = component.textStyle ? textStyleCss(component.textStyle) : textStyleCss(theme.textTheme.titleLarge);
   return (
-    <div style={{ padding: px(component.textInsets), display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+    <div
+      aria-hidden={drawsNothing(component.textStyle) || undefined}
+      style={{ padding: px(component.textInsets), display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
       <div style={{ lineHeight: "normal", ...style }}>{component.text}</div>
     </div>
   );

@@ -66,7 +66,7 @@ export class AppPage {
     return {
       page,
       items: page.locator("[data-grid-item]"),
-      grid: page.getByLabel("Dashboard"),
+      grid: page.locator("[data-grid]"),
       tile: (title: string) => page.getByRole("button", { name: title, exact: true }),
     };
   }
