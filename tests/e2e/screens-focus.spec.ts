@@ -207,7 +207,9 @@ test("a notice never covers the control that has keyboard focus", async ({ page 
   const app = new AppPage(page);
   await app.open();
   await app.dashboard.tile(PLAYERS[1].title).click();
+  await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[1].route]);
   const speed = app.top.getByRole("button", { name: /^Playback speed/ });
+  await expect(speed).toBeVisible({ timeout: 20_000 });
   await page.keyboard.press("Shift");
   await speed.focus();
   const notice = page.getByRole("alert").filter({ hasText: "An error has occurred" });
