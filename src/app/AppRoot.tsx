@@ -28,7 +28,7 @@ import { registerServiceWorker } from "../platform/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
-import { createCrashReportNavigationObserver } from "../platform/crash-reports";
+import { createCrashReportNavigationObserver } from "../platform/crash-report-client";
 
 /** An app-wide holder with a constant, field-less state; nothing reads it in this build. */
 export class IdleRootStateHolder extends StateHolder<Readonly<Record<string, never>>> {

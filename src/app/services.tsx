@@ -2,7 +2,8 @@ import type { StartUpServices } from "./startup";
 import { AppRoot } from "./AppRoot";
 import { reportZoneError } from "../platform/zone";
 import { attachRootView } from "../platform/root";
-import { captureException, initCrashReportClient } from "../platform/crash-reports";
+import { captureException, initCrashReportClient } from "../platform/crash-report-client";
+import { firstScreenIdle } from "../platform/first-screen";
 import { initAppServices } from "../platform/app-services";
 import { initAds } from "../services/ads/initAds";
 import { configureCrashReportOptions } from "../services/crash_reports/configureCrashReportOptions";
@@ -16,7 +17,9 @@ export function realStartUpServices(): StartUpServices {
     ensureBinding() {
       // The document is the binding; nothing to create.
     },
-    initCrashReportClient,
+    // The SDK loads once the first screen is live; reports made before then wait for it.
+    initCrashReportClient: (options, appRunner) =>
+      initCrashReportClient(options, appRunner, { load: () => import("../platform/crash-reports"), loadWhen: firstScreenIdle() }),
     configureCrashReportOptions,
     configureCrashReportScope,
     captureException: (error, stackTrace) => captureException(error, stackTrace),

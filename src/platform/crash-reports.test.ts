@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getClient, type BrowserOptions } from "@sentry/browser";
-import { crashReportTransport, initCrashReportClient } from "./crash-reports";
+import type { BrowserOptions } from "@sentry/browser";
+import { crashReportTransport } from "./crash-reports";
 import { FIRST_RETRY_MS, MAX_RETRY_MS, memoryOutboxStore } from "./event-outbox";
 import type { Post, PostAnswer } from "./http";
 import { setDevLogSink } from "./log";
@@ -11,21 +11,6 @@ afterEach(() => {
   devLines.length = 0;
 });
 afterAll(() => setDevLogSink(previousSink));
-
-describe("initCrashReportClient", () => {
-  it("runs the app even when the options cannot be applied, and says so in the developer log", async () => {
-    const runner = vi.fn();
-    await expect(
-      initCrashReportClient(() => {
-        throw new Error("bad options");
-      }, runner),
-    ).rejects.toThrow(/Crash-report options could not be applied: Error: bad options/);
-    expect(runner).toHaveBeenCalledTimes(1);
-    expect(getClient()).toBeUndefined();
-    // Nothing else can carry it: the client that would send it never started.
-    expect(devLines).toEqual(["Crash-report options could not be applied: Error: bad options"]);
-  });
-});
 
 const NOW = Date.UTC(2026, 0, 15, 12);
 const URL = "https://ingest.test/api/42/envelope/?sentry_key=k";

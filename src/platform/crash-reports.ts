@@ -1,6 +1,7 @@
 /**
- * The crash-report client: the browser SDK with its own global error handlers removed, because
- * the guarded zone alone hands uncaught errors over (through `captureException`).
+ * The crash-report SDK: the browser SDK with its own global error handlers removed, because the
+ * guarded zone alone hands uncaught errors over (through `captureException`). The app reaches it
+ * through ./crash-report-client, which loads it apart from the first screen's code.
  */
 import {
   addBreadcrumb as sdkAddBreadcrumb,
@@ -14,8 +15,7 @@ import {
 } from "@sentry/browser";
 import { EventOutbox, FIRST_RETRY_MS, MAX_RETRY_MS, outcomeOfAnswer, type OutboxPorts, type OutboxRules } from "./event-outbox";
 import { httpPost, postOnce, type Post } from "./http";
-import type { RouteObserver } from "./navigator/types";
-import { devLog, errorText, getPrint, setPrint } from "./log";
+import { devLog, errorText } from "./log";
 import { browserOutboxPorts, indexedDbOutboxStore } from "./outbox-browser";
 
 export type { Breadcrumb };
@@ -143,63 +143,21 @@ export function crashReportTransport(overrides: CrashReportTransportOptions = {}
   };
 }
 
-let printWrapped = false;
-
-/** Each printed line becomes a breadcrumb, then goes on to the print function it replaces. */
-function wrapPrint(): void {
-  if (printWrapped) return;
-  printWrapped = true;
-  const previous = getPrint();
-  setPrint((line) => {
-    try {
-      sdkAddBreadcrumb({ category: "console", type: "debug", level: "info", message: line });
-    } catch {
-      // Recording a breadcrumb must never break printing.
-    }
-    previous(line);
+/** Starts the SDK with the options the app has applied. */
+export function startCrashReportSdk(options: CrashReportOptions): void {
+  const { beforeBreadcrumb } = options;
+  init({
+    dsn: options.dsn,
+    release: options.release,
+    environment: options.environment,
+    sampleRate: options.sampleRate,
+    dataCollection: DATA_COLLECTION,
+    // No counts of events the client dropped (sampled out, rate-limited) go to the service either.
+    sendClientReports: false,
+    transport: options.transport ?? crashReportTransport(),
+    beforeBreadcrumb: beforeBreadcrumb && ((breadcrumb, hint) => beforeBreadcrumb(breadcrumb, hint)),
+    integrations: (defaults) => defaults.filter((integration) => !REMOVED_INTEGRATIONS.has(integration.name)),
   });
-}
-
-/**
- * Applies the options, starts the SDK, then calls the app runner once. A failing options callback
- * leaves the SDK off; the app still runs and the failure is the result.
- */
-export async function initCrashReportClient(
-  optionsCallback: CrashReportOptionsCallback,
-  appRunner: () => void | Promise<void>,
-): Promise<void> {
-  const options: CrashReportOptions = {};
-  let optionsFailure: { error: unknown } | undefined;
-  try {
-    await optionsCallback(options);
-  } catch (error) {
-    optionsFailure = { error };
-  }
-  if (!optionsFailure) {
-    const { beforeBreadcrumb } = options;
-    init({
-      dsn: options.dsn,
-      release: options.release,
-      environment: options.environment,
-      sampleRate: options.sampleRate,
-      dataCollection: DATA_COLLECTION,
-      // No counts of events the client dropped (sampled out, rate-limited) go to the service either.
-      sendClientReports: false,
-      transport: options.transport ?? crashReportTransport(),
-      beforeBreadcrumb: beforeBreadcrumb && ((breadcrumb, hint) => beforeBreadcrumb(breadcrumb, hint)),
-      integrations: (defaults) => defaults.filter((integration) => !REMOVED_INTEGRATIONS.has(integration.name)),
-    });
-    wrapPrint();
-  }
-  await appRunner();
-  if (optionsFailure) {
-    const failure = new Error(`Crash-report options could not be applied: ${errorText(optionsFailure.error)}`, {
-      cause: optionsFailure.error,
-    });
-    // The client that would carry this failure never started: the developer log is the only trace.
-    devLog(failure.message);
-    throw failure;
-  }
 }
 
 /**
@@ -237,23 +195,4 @@ export function addBreadcrumb(breadcrumb: Breadcrumb, hint?: unknown): void {
 /** Waits until queued events are sent (or the time-out passes); false when they were not. */
 export function flushCrashReports(timeoutMs = 2000): Promise<boolean> {
   return flush(timeoutMs);
-}
-
-function routeData(state: string, from: string | undefined, to: string | undefined): Record<string, string> {
-  const data: Record<string, string> = { state };
-  if (from !== undefined) data.from = from;
-  if (to !== undefined) data.to = to;
-  return data;
-}
-
-/** Records every push and pop of the navigator as a navigation breadcrumb. */
-export function createCrashReportNavigationObserver(): RouteObserver {
-  return {
-    didPush(route, previousRoute) {
-      addBreadcrumb({ type: "navigation", category: "navigation", data: routeData("didPush", previousRoute?.name, route.name) });
-    },
-    didPop(route, previousRoute) {
-      addBreadcrumb({ type: "navigation", category: "navigation", data: routeData("didPop", route.name, previousRoute?.name) });
-    },
-  };
 }

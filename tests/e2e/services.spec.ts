@@ -172,6 +172,36 @@ test.describe("outside services", () => {
     expect(services.reportedErrors()).toEqual(["sent", "sent after a return"]);
   });
 
+  test("an error thrown while the app starts, before the crash-report SDK has arrived, is reported with its breadcrumbs, once", async ({ page, pageErrors }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0.05;
+    });
+    const services = await fakeOutsideServices(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let sdkAsked = false;
+    await page.route(/\/assets\/crash-reports-[\w-]+\.js$/, async (route) => {
+      sdkAsked = true;
+      await released;
+      await route.fallback();
+    });
+    await new AppPage(page).seedAcceptance("true");
+    await page.goto("/");
+    await expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
+    await throwLater(page, pageErrors, "boom while starting");
+    await expect.poll(() => sdkAsked).toBe(true);
+    expect(reportedEvent(services, "boom while starting")).toBeUndefined();
+
+    release();
+    await expect.poll(() => reportedEvent(services, "boom while starting")).toBeDefined();
+    const event = reportedEvent(services, "boom while starting");
+    expect(event).toMatchObject({ user: { id: "4821937" }, tags: { appId: "com.velmora.brimholt" } });
+    const crumbs = (event?.breadcrumbs ?? []) as Array<{ category?: string; data?: Record<string, string> }>;
+    expect(crumbs).toContainEqual(expect.objectContaining({ category: "navigation", data: expect.objectContaining({ state: "didPush" }) }));
+    await expect.poll(() => services.crashEnvelopes.filter((envelope) => envelope.includes('"boom while starting"')).length).toBe(1);
+    expect(services.crashEnvelopes.filter((envelope) => envelope.includes('"boom while starting"'))).toHaveLength(1);
+  });
+
   for (const { when, reconnect } of [
     { when: "on reconnection", reconnect: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("online"))) },
     { when: "at the next start", reconnect: (page: Page) => page.reload() },

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../app/AppConfig";
-import type { Breadcrumb, CrashReportOptions } from "../../platform/crash-reports";
+import type { Breadcrumb, CrashReportOptions } from "../../platform/crash-report-client";
 
 export const ERROR_SAMPLE_RATE = 0.1;
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../app/AppConfig";
-import { configureScope } from "../../platform/crash-reports";
+import { configureScope } from "../../platform/crash-report-client";
 
 /** The user id and the four tags every crash report carries. */
 export function configureCrashReportScope(config: AppConfig): Promise<void> {

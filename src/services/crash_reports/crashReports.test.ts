@@ -7,7 +7,7 @@ import {
   flushCrashReports,
   initCrashReportClient,
   type CrashReportOptions,
-} from "../../platform/crash-reports";
+} from "../../platform/crash-report-client";
 import { print, setPrint } from "../../platform/log";
 import { appConfigFixture } from "../testing/appConfigFixture";
 import { envelopeEvents } from "../testing/crashEnvelope";
@@ -19,6 +19,7 @@ const envelopes: string[] = [];
 const printedBefore: string[] = [];
 let runnerSawClient: boolean | undefined;
 let runnerCalls = 0;
+let sentFromTheStart: Record<string, unknown>[] = [];
 
 beforeAll(async () => {
   // As at start-up: the print function in place before the client prints nothing visible.
@@ -35,9 +36,15 @@ beforeAll(async () => {
     () => {
       runnerCalls++;
       runnerSawClient = getClient() !== undefined;
+      // Reported before the SDK has started: kept, and sent once it has.
+      print("printed while starting");
+      vi.spyOn(Math, "random").mockReturnValue(0.05);
+      void captureException(new Error("boom while starting"));
     },
   );
   await configureCrashReportScope(config);
+  await flushCrashReports();
+  sentFromTheStart = envelopes.flatMap(envelopeEvents);
 });
 
 /** Captures `error` with the random draw fixed at `draw`; returns the events that were sent. */
@@ -50,9 +57,14 @@ async function capture(error: unknown, draw = 0.05, stackTrace?: string) {
 }
 
 describe("crash-report client", () => {
-  it("applies the options before calling the app runner once", () => {
+  it("applies the options, calls the app runner once, and sends what it reported before the SDK had started, once", () => {
     expect(runnerCalls).toBe(1);
-    expect(runnerSawClient).toBe(true);
+    // The SDK itself loads apart; the client takes reports all the same.
+    expect(runnerSawClient).toBe(false);
+    const starting = sentFromTheStart.filter((event) => JSON.stringify(event.exception).includes("boom while starting"));
+    expect(starting).toHaveLength(1);
+    expect(starting[0]).toMatchObject({ user: { id: "4821937" }, tags: { appId: "com.velmora.brimholt" } });
+    expect(starting[0].breadcrumbs).toContainEqual(expect.objectContaining({ category: "console", message: "printed while starting" }));
   });
 
   it("leaves capturing uncaught errors to the zone, and sends neither sessions nor client reports", () => {
@@ -99,7 +111,7 @@ describe("crash-report client", () => {
     addBreadcrumb({ category: "ui", message: "tap" }, "PlayerPage");
 
     const [event] = await capture(new Error("after breadcrumbs"));
-    expect(printedBefore).toEqual(["Ping url -> https://adcfg.kestrune.app/v3/ping/?_v=3"]);
+    expect(printedBefore).toEqual(["printed while starting", "Ping url -> https://adcfg.kestrune.app/v3/ping/?_v=3"]);
     const crumbs = (event.breadcrumbs as Array<Record<string, unknown>>).filter((crumb) => crumb.category !== "sentry.event");
     expect(crumbs.slice(-4)).toEqual([
       expect.objectContaining({ category: "console", message: "Ping url -> https://adcfg.kestrune.app/v3/ping/?_v=3" }),
