@@ -4,6 +4,7 @@ import { reportZoneError } from "../platform/zone";
 import { attachRootView } from "../platform/root";
 import { captureException, initCrashReportClient } from "../platform/crash-report-client";
 import { firstScreenIdle } from "../platform/first-screen";
+import { holdRequestsUntil } from "../platform/http";
 import { initAppServices } from "../platform/app-services";
 import { initAds } from "../services/ads/initAds";
 import { configureCrashReportOptions } from "../services/crash_reports/configureCrashReportOptions";
@@ -15,7 +16,8 @@ import { setUpUsageAnalytics } from "../services/analytics/usageAnalytics";
 export function realStartUpServices(): StartUpServices {
   return {
     ensureBinding() {
-      // The document is the binding; nothing to create.
+      // The document is the binding. Outside hosts wait until the first screen is complete and idle.
+      holdRequestsUntil(firstScreenIdle());
     },
     // The SDK loads once the first screen is live; reports made before then wait for it.
     initCrashReportClient: (options, appRunner) =>

@@ -26,8 +26,23 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string): string {
   return decoder.decode(bytes);
 }
 
+let requestsAllowed: Promise<void> = Promise.resolve();
+
+/**
+ * Every request of this client waits until `when` settles: the start-up holds the outside hosts
+ * back until the first screen is complete and idle, so that none of them, answering or not,
+ * competes with it.
+ */
+export function holdRequestsUntil(when: Promise<unknown>): void {
+  requestsAllowed = when.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** GET without extra headers or a time-out of its own; any status is an answer. */
 export async function httpGet(url: string): Promise<HttpResponse> {
+  await requestsAllowed;
   const response = await fetch(url, { method: "GET", credentials: "omit" });
   const contentType = response.headers.get("content-type") ?? "";
   const bodyText = decodeBody(await response.arrayBuffer(), contentType);
@@ -57,6 +72,7 @@ export interface PostOptions {
  * network, a refused keepalive request, or the signal (with its reason).
  */
 export async function httpPost(url: string, body: string, { keepalive = false, signal, contentType }: PostOptions = {}): Promise<PostAnswer> {
+  await requestsAllowed;
   const response = await fetch(url, {
     method: "POST",
     credentials: "omit",

@@ -172,6 +172,30 @@ test.describe("outside services", () => {
     expect(services.reportedErrors()).toEqual(["sent", "sent after a return"]);
   });
 
+  test("no outside host is asked before the first screen is complete: a picture still loading holds back the ping and the launch event", async ({ page }) => {
+    const services = await fakeOutsideServices(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/downloaded_assets\/dashboardcard_[^/]+\/[^/]+\.jpg$/, async (route) => {
+      await released;
+      await route.fallback();
+    });
+    let complete = false;
+    const early: string[] = [];
+    page.on("request", (request) => {
+      if (!complete && !["127.0.0.1", "localhost"].includes(new URL(request.url()).hostname)) early.push(request.url());
+    });
+    await new AppPage(page).seedAcceptance("true");
+    await page.goto("/", { waitUntil: "commit" });
+    // The app has started and answers taps while the picture still loads.
+    await expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
+    complete = true;
+    release();
+    await expect.poll(() => services.pings.length).toBe(1);
+    await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
+    expect(early).toEqual([]);
+  });
+
   test("an error thrown while the app starts, before the crash-report SDK has arrived, is reported with its breadcrumbs, once", async ({ page, pageErrors }) => {
     await page.addInitScript(() => {
       Math.random = () => 0.05;
