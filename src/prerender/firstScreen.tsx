@@ -51,16 +51,16 @@ export interface FirstScreen {
 /**
  * Starts the app's script once the first screen's pictures are on screen (loaded or failed, and
  * their frame drawn), so neither the first frame nor its pictures wait for it; at the latest after
- * `latestMs`, as in a hidden page no frame is drawn. `load(attempt)` loads the script, afresh for
- * every attempt after the first. When it cannot be loaded the page says so over the drawn screen,
- * drops the held taps and offers "Try again"; a try that fails while the page itself can be
- * fetched reloads the page (the browser may keep the failed script for the page's life). Inlined
- * as source text: it refers to nothing outside itself.
+ * `latestMs`, as in a hidden page no frame is drawn. When the script cannot be loaded the page
+ * says so over the drawn screen, drops the held taps and offers "Try again", which loads it again
+ * (at its own address: the app's other code imports it from there). Where that fails while the
+ * page itself can be fetched, the page is loaded anew: a browser may keep a failed script for the
+ * page's life. Inlined as source text: it refers to nothing outside itself.
  */
-export function startAfterPictures(w: Window & typeof globalThis, load: (attempt: number) => Promise<unknown>, latestMs: number, options: StartScriptOptions): void {
+export function startAfterPictures(w: Window & typeof globalThis, load: () => Promise<unknown>, latestMs: number, options: StartScriptOptions): void {
   const doc = w.document;
   const taps = () => (w as unknown as Record<string, { setMode(mode: string): void } | undefined>)[options.taps];
-  let attempt = 0;
+  let tries = 0;
   const show = (failed: boolean) => {
     const root = doc.getElementById(options.root);
     const notice = doc.getElementById(options.failure);
@@ -83,15 +83,15 @@ export function startAfterPictures(w: Window & typeof globalThis, load: (attempt
     show(true);
   };
   const run = () =>
-    load(attempt).catch((error: unknown) => {
-      if (attempt === 0) return fail(error);
+    load().catch((error: unknown) => {
+      if (tries === 0) return fail(error);
       return w
         .fetch(w.location.href, { cache: "no-store" })
         .then((response) => response.ok, () => false)
         .then((reachable) => (reachable ? w.location.reload() : fail(error)));
     });
   doc.getElementById(options.failure)?.querySelector("button")?.addEventListener("click", () => {
-    attempt += 1;
+    tries += 1;
     show(false);
     void run();
   });
@@ -144,6 +144,6 @@ export function renderFirstScreen(): FirstScreen {
     tapScript: `(${holdEarlyTaps.toString()})(window, ${JSON.stringify(EARLY_TAPS)});`,
     // Written out here, as the build's own module loader would rewrite an import() in the function.
     startScript: (src) =>
-      `(${startAfterPictures.toString()})(window, function (attempt) { return import(attempt ? ${JSON.stringify(src)} + "?retry=" + attempt : ${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS}, ${JSON.stringify(START_SCRIPT)});`,
+      `(${startAfterPictures.toString()})(window, function () { return import(${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS}, ${JSON.stringify(START_SCRIPT)});`,
   };
 }

@@ -176,53 +176,53 @@ test.describe("first screen from the built page", () => {
   });
 });
 
-test.describe("when the app's script cannot be loaded", () => {
-  // What the server does with the script: at the first load, at "Try again" in that page, and from then on.
-  const cases: Array<{ fault: string; answers: Array<"drop" | "missing" | "serve">; reloads: boolean }> = [
-    { fault: "a dropped connection", answers: ["drop", "serve"], reloads: false },
-    // A retry in the same page cannot load it; a reloaded page can.
-    { fault: "a script missing until the page is loaded again", answers: ["missing", "missing", "serve"], reloads: true },
-  ];
-  for (const { fault, answers, reloads } of cases) {
-    test(`${fault}: the page says that the app could not start, drops the taps held meanwhile, and "Try again" starts it; the failure is reported once the app is up`, async ({ page }) => {
-      await page.addInitScript(() => {
-        Math.random = () => 0.05;
-      });
-      const outside = await fakeOutsideServices(page);
-      let tapped!: () => void;
-      const tappedFirst = new Promise<void>((resolve) => (tapped = resolve));
-      let requests = 0;
-      await page.route(/\/assets\/index-[\w-]+\.js(\?.*)?$/, async (route) => {
-        const answer = answers[Math.min(requests++, answers.length - 1)];
-        if (requests === 1) await tappedFirst;
-        if (answer === "drop") await route.abort("connectionreset");
-        else if (answer === "missing") await route.fulfill({ status: 404, body: "" });
-        else await route.fallback();
-      });
-      const app = new AppPage(page);
-      await app.seedAcceptance("true");
-      await page.goto("/", { waitUntil: "commit" });
-      const tile = app.dashboard.tile(PLAYERS[2].title);
-      await tile.click();
-      tapped();
-      const failure = page.getByRole("alert", { name: "Velmora could not start" });
-      await expect(failure).toBeVisible();
-      await expect(failure).toContainText("Check the connection and try again.");
-      await expect.poll(() => pressedLook(tile)).toBe(NOT_PRESSED);
-      const navigations = reloads ? page.waitForEvent("framenavigated") : undefined;
-      await failure.getByRole("button", { name: "Try again" }).click();
-      await navigations;
-      await appReady(page);
-      await expect(failure).toBeHidden();
-      expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
-      const reported = () => outside.reportedErrors().filter((text) => text.startsWith("The app could not start: "));
-      await expect.poll(reported).toHaveLength(1);
-      // The app works: the next tap opens its player.
-      await app.dashboard.tile(PLAYERS[4].title).click();
-      await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route]);
-      expect(reported()).toHaveLength(1);
-    });
-  }
+test("when the app's script cannot be loaded the page says that the app could not start and drops the taps held meanwhile; Try again says so again while offline, and starts it once online; the failure is reported once the app is up", async ({ page, context }) => {
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+  });
+  const outside = await fakeOutsideServices(page);
+  let tapped!: () => void;
+  const tappedFirst = new Promise<void>((resolve) => (tapped = resolve));
+  let scripts = 0;
+  // The first answer drops the connection, after a tap; the script is served from then on.
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    scripts += 1;
+    if (scripts > 1) return route.fallback();
+    await tappedFirst;
+    await route.abort("connectionreset");
+  });
+  const app = new AppPage(page);
+  await app.seedAcceptance("true");
+  await page.goto("/", { waitUntil: "commit" });
+  const tile = app.dashboard.tile(PLAYERS[2].title);
+  await tile.click();
+  tapped();
+  const failure = page.getByRole("alert", { name: "Velmora could not start" });
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText("Check the connection and try again.");
+  await expect.poll(() => pressedLook(tile)).toBe(NOT_PRESSED);
+  const tryAgain = failure.getByRole("button", { name: "Try again" });
+  await expect(tryAgain).toBeFocused();
+
+  // Offline: the try fails too, and the page says so again.
+  await context.setOffline(true);
+  await tryAgain.click();
+  await expect(failure).toBeVisible();
+  await context.setOffline(false);
+
+  // This browser keeps the failed script for the page's life: the try loads the page anew.
+  const reloaded = page.waitForEvent("framenavigated");
+  await tryAgain.click();
+  await reloaded;
+  await appReady(page);
+  await expect(failure).toBeHidden();
+  expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
+  const reported = () => outside.reportedErrors().filter((text) => text.startsWith("The app could not start: "));
+  await expect.poll(reported).toHaveLength(1);
+  // The app works: the next tap opens its player.
+  await app.dashboard.tile(PLAYERS[4].title).click();
+  await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route]);
+  expect(reported()).toHaveLength(1);
 });
 
 test.describe("without JavaScript", () => {
