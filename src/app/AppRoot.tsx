@@ -13,6 +13,7 @@ import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
 import { runLicenceAgreementGate } from "../screens/licence";
 import { ErrorPanel } from "../screens/ErrorPanel";
 import { PendingPageFrame } from "../screens/PendingPageFrame";
+import { AppClosedNotice } from "../screens/AppClosedNotice";
 import type { ScreenDef } from "../definition/model";
 import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
@@ -180,7 +181,9 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
     <PageTheme theme={config.baseTheme}>
       <CssBaseline />
       <SnackbarMessengerProvider>
-        {closed ? null : (
+        {closed ? (
+          <AppClosedNotice appName={config.appName} />
+        ) : (
           <NavigatorView navigator={navigator} wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>} />
         )}
       </SnackbarMessengerProvider>

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from "react";
 
 /**
  * Closing the app. A browser may refuse `window.close()` (a tab the user opened), so the app also
- * enters a closed state: the root shows nothing and playback stops (through `onAppExit`).
+ * enters a closed state: the root shows only that the app is closed and playback stops (through
+ * `onAppExit`).
  */
 let closed = false;
 const listeners = new Set<() => void>();
@@ -39,7 +40,7 @@ export async function requestAppExit(): Promise<void> {
   if (failures.length > 0) throw failures[0];
 }
 
-/** True once the app has been closed; the root renders nothing then. */
+/** True once the app has been closed; the root renders only its closed notice then. */
 export function useAppClosed(): boolean {
   return useSyncExternalStore(subscribeClosed, isAppClosed, isAppClosed);
 }

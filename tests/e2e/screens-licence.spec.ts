@@ -102,7 +102,7 @@ test.describe("licence-agreement gate", () => {
     await expect(app.licenceDialog.heading).toBeVisible();
   });
 
-  test("DECLINE closes the app and stores nothing", async ({ page }) => {
+  test("DECLINE closes the app and stores nothing; where the browser keeps the tab open, the page says that Velmora is closed and how to start it again", async ({ page }) => {
     await fakeOutsideServices(page);
     const app = new AppPage(page);
     await app.seedAcceptance("absent");
@@ -110,13 +110,16 @@ test.describe("licence-agreement gate", () => {
     await expect(app.licenceDialog.heading).toBeVisible();
     const closed = page.waitForEvent("close").then(() => "window closed" as const);
     await app.licenceDialog.decline.click();
-    // The browser may close the window; if it refuses, the app shows nothing.
-    const outcome = await Promise.race([
-      closed,
-      expect(page.locator("#root [data-route]")).toHaveCount(0).then(() => "nothing shown" as const),
-    ]);
-    expect(["window closed", "nothing shown"]).toContain(outcome);
-    if (outcome === "nothing shown") expect(await app.storedAcceptance()).toBeNull();
+    const notice = page.getByRole("heading", { name: "Velmora is closed" });
+    // A tab that the page's script did not open stays open (as here): the page says what happened.
+    const outcome = await Promise.race([closed, expect(notice).toBeVisible().then(() => "notice" as const)]);
+    if (outcome === "window closed") return;
+    await expect(notice).toBeFocused();
+    await expect(page.getByText("To start it again, reload this page.")).toBeVisible();
+    await expect(page.locator("#root [data-route]")).toHaveCount(0);
+    expect(await app.storedAcceptance()).toBeNull();
+    await page.reload();
+    await expect(app.licenceDialog.heading).toBeVisible();
   });
 
   test("ACCEPT on a full storage: the app goes on, says once that the choice could not be saved, and reports it", async ({ page }) => {
