@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { cssColor, type TextStyleDef, type TextSlot, type ThemeDef } from "../definition/theme";
+import "./motion.css";
 
 // Each bundled family is followed by its metric-matched fallback (src/platform/fonts.css).
 const FALLBACKS: Record<string, string> = {

@@ -1,13 +1,21 @@
-/** Runs a value from 0.0 to 1.0 and back over a fixed duration, ticked once per frame. */
+import { prefersReducedMotion } from "../../platform/motion";
+
+/**
+ * Runs a value from 0.0 to 1.0 and back over a fixed duration, ticked once per frame; at once
+ * where the user asked for reduced motion.
+ */
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
 export interface FrameScheduler {
   now(): number;
   request(callback: () => void): () => void;
+  /** True: every run ends at once. */
+  reducedMotion?(): boolean;
 }
 
 const frameScheduler: FrameScheduler = {
   now: () => performance.now(),
+  reducedMotion: prefersReducedMotion,
   request(callback) {
     const id = requestAnimationFrame(() => callback());
     return () => cancelAnimationFrame(id);
@@ -76,8 +84,16 @@ export class AnimationController {
       this.setStatus(target === 1 ? "completed" : "dismissed");
       return;
     }
-    this.run = { from: this.current, to: target, startedAt: this.scheduler.now(), durationMs: remaining };
     this.setStatus(target === 1 ? "forward" : "reverse");
+    if (this.scheduler.reducedMotion?.()) {
+      // The run's start and its end, with nothing between.
+      this.run = undefined;
+      this.current = target;
+      for (const listener of [...this.valueListeners]) listener();
+      this.setStatus(target === 1 ? "completed" : "dismissed");
+      return;
+    }
+    this.run = { from: this.current, to: target, startedAt: this.scheduler.now(), durationMs: remaining };
     this.cancelFrame = this.scheduler.request(this.tick);
   }
 
