@@ -139,7 +139,9 @@ function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly Tile
           position: "relative",
           flex: "none",
           width: "100%",
-          height: stackedHeight(span, columnCount, mainAxisSpacing, crossAxisSpacing),
+          // The span's height, or more where the tile's content needs it (a narrow or zoomed
+          // screen), so that nothing of it is cut off.
+          minHeight: stackedHeight(span, columnCount, mainAxisSpacing, crossAxisSpacing),
           overflow: fitsContent ? undefined : "hidden",
           display: fitsContent ? "flow-root" : "flex",
           flexDirection: "column",

@@ -32,6 +32,9 @@ export interface AppBarIconButtonProps {
   readonly popup?: { readonly expanded: boolean };
 }
 
+/** An action button's padding on each side, around its icon. */
+export const ICON_BUTTON_PADDING = 8;
+
 /** An icon button with padding 8 on all sides and the icon centred. */
 export function AppBarIconButton({ label, tooltip, onClick, children, color, disabled, popup }: AppBarIconButtonProps) {
   const button = (
@@ -41,7 +44,7 @@ export function AppBarIconButton({ label, tooltip, onClick, children, color, dis
       aria-expanded={popup ? popup.expanded : undefined}
       onClick={onClick}
       disabled={disabled}
-      sx={{ padding: "8px", color: color ?? "inherit" }}
+      sx={{ padding: `${ICON_BUTTON_PADDING}px`, color: color ?? "inherit" }}
     >
       {children}
     </IconButton>

@@ -20,10 +20,17 @@ export interface ActionLayout {
   readonly overflow: readonly ScreenAction[];
 }
 
-/** Up to three actions are buttons; otherwise two buttons and a menu with the rest, in order. */
-export function layoutActions(actions: readonly ScreenAction[]): ActionLayout {
-  if (actions.length <= MAX_ACTION_BUTTONS) return { buttons: actions, overflow: [] };
-  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+/**
+ * Up to three actions are buttons; otherwise two buttons and a menu with the rest, in order. Where
+ * the bar has room for fewer buttons (`room`, counting the menu's), the actions that do not fit
+ * move into the menu too.
+ */
+export function layoutActions(actions: readonly ScreenAction[], room = Infinity): ActionLayout {
+  const byCount: ActionLayout = actions.length <= MAX_ACTION_BUTTONS ? { buttons: actions, overflow: [] } : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+  const needed = byCount.buttons.length + (byCount.overflow.length > 0 ? 1 : 0);
+  if (needed <= room) return byCount;
+  const kept = Math.max(0, Math.floor(room) - 1);
+  return { buttons: actions.slice(0, kept), overflow: actions.slice(kept) };
 }
 
 function OverflowEntry({ action, onChosen }: { action: ScreenAction; onChosen: (handler: () => void) => void }) {
@@ -105,9 +112,9 @@ function OverflowMenu({ actions }: { actions: readonly ScreenAction[] }) {
   );
 }
 
-/** The app bar's actions, laid out by `layoutActions`. */
-export function ScreenActions({ actions }: { actions: readonly ScreenAction[] }) {
-  const { buttons, overflow } = layoutActions(actions);
+/** The app bar's actions, laid out by `layoutActions` in room for `room` buttons. */
+export function ScreenActions({ actions, room }: { actions: readonly ScreenAction[]; room?: number }) {
+  const { buttons, overflow } = layoutActions(actions, room);
   return (
     <div style={{ display: "flex", alignItems: "center", flexShrink: 0 }}>
       {buttons.map((action) => (

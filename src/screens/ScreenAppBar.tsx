@@ -1,13 +1,14 @@
 import AppBar from "@mui/material/AppBar";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { ScreenAction } from "../definition/model";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
+import { useElementWidth } from "../platform/element-size";
 import { useHolderState } from "../platform/state";
 import { usePageTheme } from "../platform/theme";
-import { AppBarTitle, BAR_HEIGHT, DEFAULT_APP_BAR_ELEVATION, Lead, TOOLBAR_HEIGHT, TOP_INSET, appBarColors } from "./appBarLook";
-import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
+import { AppBarTitle, BAR_HEIGHT, DEFAULT_APP_BAR_ELEVATION, Lead, TITLE_SPACING, TOOLBAR_HEIGHT, TOP_INSET, appBarColors } from "./appBarLook";
+import { AppBarIconButton, ICON_BUTTON_PADDING, useAppBarIconStyle } from "./ScreenAction";
 import { ScreenActions } from "./ScreenActions";
 import { useDrawerController } from "./drawer/DrawerController";
 import { SearchBarOverlay } from "./search/SearchBarOverlay";
@@ -71,9 +72,26 @@ function Leading() {
   return null;
 }
 
+/** The title keeps at least this share of the bar; actions that would take it go into the menu. */
+export const TITLE_SHARE = 1 / 3;
+
+/** How many action buttons (the overflow button counted) the bar has room for, or unlimited before it is laid out. */
+function useActionRoom(bar: RefObject<HTMLDivElement | null>, showLeading: boolean, hasTitle: boolean): number {
+  const width = useElementWidth(bar);
+  const canPop = useCanPop();
+  const drawer = useDrawerController();
+  const buttonWidth = useAppBarIconStyle().size + 2 * ICON_BUTTON_PADDING;
+  if (width === undefined) return Infinity;
+  const leading = showLeading && (drawer.hasDrawer || canPop) ? TOOLBAR_HEIGHT : 0;
+  const title = hasTitle ? width * TITLE_SHARE + 2 * TITLE_SPACING : 0;
+  return Math.max(0, (width - leading - title) / buttonWidth);
+}
+
 function Toolbar({ actions, showLeading, title, elevation, hidden }: ScreenAppBarProps & { hidden: boolean }) {
   const theme = usePageTheme();
   const colors = appBarColors(theme);
+  const bar = useRef<HTMLDivElement | null>(null);
+  const room = useActionRoom(bar, showLeading, title !== undefined);
   return (
     <AppBar
       position="static"
@@ -82,10 +100,10 @@ function Toolbar({ actions, showLeading, title, elevation, hidden }: ScreenAppBa
       inert={hidden || undefined}
       sx={{ backgroundColor: colors.background, backgroundImage: "none", color: colors.foreground, paddingTop: TOP_INSET }}
     >
-      <div style={{ height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center", opacity: 1 }}>
+      <div ref={bar} style={{ height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center", opacity: 1 }}>
         {showLeading && <Leading />}
         <AppBarTitle theme={theme} title={title} />
-        <ScreenActions actions={actions} />
+        <ScreenActions actions={actions} room={room} />
       </div>
     </AppBar>
   );

@@ -32,6 +32,21 @@ describe("layoutActions", () => {
     expect(layout.buttons.map((x) => x.id)).toEqual(buttons);
     expect(layout.overflow.map((x) => x.id)).toEqual(overflow);
   });
+
+  // Room in buttons, the menu's own counted: what does not fit moves into the menu.
+  it.each([
+    [3, 3, ["a", "b", "c"], []],
+    [3, 2.9, ["a"], ["b", "c"]],
+    [3, 1.2, [], ["a", "b", "c"]],
+    [3, 0, [], ["a", "b", "c"]],
+    [4, 3, ["a", "b"], ["c", "d"]],
+    [4, 2, ["a"], ["b", "c", "d"]],
+    [2, 2, ["a", "b"], []],
+  ])("%i actions in room for %d: buttons %j, menu %j", (n, room, buttons, overflow) => {
+    const layout = layoutActions(a.slice(0, n), room);
+    expect(layout.buttons.map((x) => x.id)).toEqual(buttons);
+    expect(layout.overflow.map((x) => x.id)).toEqual(overflow);
+  });
 });
 
 describe("appBarElevation", () => {

@@ -47,7 +47,11 @@ export function AppBarTitle({ theme, title }: { theme: ThemeDef; title?: ReactNo
           tabIndex={-1}
           style={{
             margin: 0,
-            whiteSpace: "nowrap",
+            // Up to two lines in the bar's fixed height (a narrow or zoomed screen), then an ellipsis.
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
+            overflowWrap: "anywhere",
             overflow: "hidden",
             textOverflow: "ellipsis",
             lineHeight: 1.2,

@@ -255,7 +255,8 @@ export function PlayerControls({ panelController, panelId, tracks, definition }:
   const holder: PlayerStateHolder = usePlayerStateHolder();
   const onPlay = () => void holder.onPlayPressed(definition.route, tracks);
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 12px" }}>
+    // On a narrow or zoomed screen the buttons take a second line rather than leave the screen.
+    <div style={{ display: "flex", flexWrap: "wrap", rowGap: 8, alignItems: "center", justifyContent: "space-between", padding: "0 12px" }}>
       <RepeatButton />
       <PreviousButton iconSize={26} />
       <PlayPauseButton onPlay={onPlay} />

@@ -30,6 +30,8 @@ function ShapedCard({ color, shape, margin, children, label }: { color: Color; s
         position: "relative",
         flex: "1 1 auto",
         minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
         margin: px(margin),
         backgroundColor: cssColor(color),
         borderRadius: radius,
@@ -114,7 +116,8 @@ export function PictureCard({ card, onTap, onPressStart, label }: PictureCardPro
   const content = (
     <>
       <CoverImage path={card.image} priority={!onTap} />
-      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "flex-start" }}>
+      {/* In the flow, at the bottom: a card too low for its text grows instead of cutting it. */}
+      <div style={{ position: "relative", flex: "1 1 auto", display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "flex-start" }}>
         <div
           data-text-area=""
           style={{
@@ -140,7 +143,7 @@ export function PictureCard({ card, onTap, onPressStart, label }: PictureCardPro
           {content}
         </TapArea>
       ) : (
-        <div style={{ position: "absolute", inset: 0 }}>{content}</div>
+        <div style={{ position: "relative", flex: "1 1 auto", display: "flex", flexDirection: "column" }}>{content}</div>
       )}
     </ShapedCard>
   );

@@ -48,7 +48,7 @@ function PolicyText({ base64 }: { base64: string }) {
       </p>
     );
   }
-  const plain = <p style={{ margin: 0, whiteSpace: "pre-line" }}>{htmlToText(html)}</p>;
+  const plain = <p style={{ margin: 0, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>{htmlToText(html)}</p>;
   return (
     <RendererBoundary fallback={plain}>
       {/* Until the renderer arrives the same text shows plain, so the dialog has its final box at once. */}
