@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
+import { TOUCH_TARGET_SX } from "./touchTarget";
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -24,7 +25,7 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
           </Typography>
         )}
         <div style={{ display: "flex", justifyContent: "flex-end", padding: "20px 8px 8px 8px" }}>
-          <Button variant="text" onClick={onRetry}>
+          <Button variant="text" onClick={onRetry} sx={TOUCH_TARGET_SX}>
             Try again
           </Button>
         </div>

@@ -113,3 +113,75 @@ test("every page has one main landmark and a first-level heading, names only wha
   await expect(app.dashboard.page).not.toHaveAttribute("aria-hidden", "true");
   expect(await pageStructure(app), "dashboard").toEqual(expected);
 });
+
+for (const mode of [
+  { name: "at 200 % zoom", use: { viewport: { width: 206, height: 457 } } },
+  { name: "at 320 CSS px", use: { viewport: { width: 320, height: 640 } } },
+  { name: "in forced colours", use: { forcedColors: "active" as const } },
+  { name: "with reduced motion", use: { reducedMotion: "reduce" as const } },
+]) {
+  test.describe(`accessibility ${mode.name}`, () => {
+    test.use(mode.use);
+
+    test("the licence dialog, the dashboard, the player, its playlist and its speed menu", async ({ page }) => {
+      await fakeOutsideServices(page);
+      const app = new AppPage(page);
+      await page.goto("/");
+      await expect(app.licenceDialog.accept).toBeVisible();
+      expect(await seriousViolations(page), "licence dialog").toEqual([]);
+      await app.licenceDialog.accept.click();
+      await expect(app.licenceDialog.dialog).toHaveCount(0);
+      expect(await seriousViolations(page), "dashboard").toEqual([]);
+      await app.dashboard.tile("tirvok gunung jantan").click();
+      const playlist = app.top.getByRole("button", { name: "Playlist" });
+      await expect(app.top.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 20_000 });
+      expect(await seriousViolations(page), "player").toEqual([]);
+      await playlist.click();
+      await expect(app.top.getByTestId("playlist-panel")).toBeVisible();
+      expect(await seriousViolations(page), "playlist").toEqual([]);
+      await playlist.click();
+      await app.top.getByRole("button", { name: /^Playback speed/ }).click();
+      await expect(page.getByRole("menu")).toBeVisible();
+      expect(await seriousViolations(page), "speed menu").toEqual([]);
+    });
+  });
+}
+
+/**
+ * Controls smaller than 44 x 44 CSS px, but for those whose size the design fixes: icon buttons
+ * (padding 8 around their icon), the seek bar's thumb, and links inside running text.
+ */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll("button, a[href], input, [role='button'], [role='menuitem'], [role='menuitemradio']")]
+      .filter((el) => el.closest("[aria-hidden='true'], [inert]") === null && getComputedStyle(el).visibility !== "hidden")
+      .filter((el) => !el.matches(".MuiIconButton-root, .MuiSlider-root *, [role='region'] a, .MuiInputBase-input"))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim()}: ${Math.round(box.width)} x ${Math.round(box.height)}`),
+  );
+
+test("touch targets are at least 44 x 44 wherever the design leaves their size open", async ({ page }) => {
+  await fakeOutsideServices(page);
+  await page.route(/\/assets\/(AboutPage)-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+  const app = new AppPage(page);
+  await page.goto("/");
+  await expect(app.licenceDialog.accept).toBeVisible();
+  const found: string[] = await smallTargets(page);
+  await app.licenceDialog.accept.click();
+  await expect(app.licenceDialog.dialog).toHaveCount(0);
+  found.push(...(await smallTargets(page)));
+  await app.dashboard.tile("tirvok gunung jantan").click();
+  await expect(app.top.getByRole("button", { name: "Pause" })).toBeVisible({ timeout: 20_000 });
+  found.push(...(await smallTargets(page)));
+  await app.appBar.search.click();
+  await app.search.field.fill("tirvok");
+  await expect(app.search.results.first()).toBeVisible();
+  found.push(...(await smallTargets(page)));
+  await app.back();
+  // The about page's code cannot be had: its error panel offers "Try again".
+  await app.appBar.about.click();
+  await expect(app.top.getByRole("button", { name: "Try again" })).toBeVisible();
+  found.push(...(await smallTargets(page)));
+  expect([...new Set(found)]).toEqual([]);
+});

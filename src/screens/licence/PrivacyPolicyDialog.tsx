@@ -12,6 +12,7 @@ import { useNavigator, useRoute } from "../../platform/navigator";
 import { getSharedPreferences } from "../../platform/preferences";
 import { useSnackbarMessenger } from "../../platform/snackbar";
 import { launchOrFail } from "../../platform/url-launcher";
+import { TOUCH_TARGET_SX } from "../touchTarget";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
 import { decodePolicyText } from "./policyText";
 
@@ -90,9 +91,6 @@ export function BreakableUrl({ url }: { url: string }) {
   );
 }
 
-/** At least 44 x 44, as a finger needs. */
-const ANSWER_SX = { minHeight: 44, minWidth: 44 } as const;
-
 /** The policy with "DECLINE" and "ACCEPT"; shown modally until one of them or the back action. */
 export function PrivacyPolicyDialog() {
   const { privacyPolicy } = useAppConfig();
@@ -126,11 +124,11 @@ export function PrivacyPolicyDialog() {
       </DialogContent>
       {/* On a narrow screen ACCEPT goes below DECLINE rather than out of the dialog. */}
       <DialogActions disableSpacing sx={{ flexWrap: "wrap", rowGap: "8px" }}>
-        <Button variant="text" sx={ANSWER_SX} onClick={() => void requestAppExit()}>
+        <Button variant="text" sx={TOUCH_TARGET_SX} onClick={() => void requestAppExit()}>
           DECLINE
         </Button>
         <div data-gap="" style={{ width: 24, flexShrink: 0 }} />
-        <Button variant="text" sx={ANSWER_SX} onClick={accept}>
+        <Button variant="text" sx={TOUCH_TARGET_SX} onClick={accept}>
           ACCEPT
         </Button>
       </DialogActions>
