@@ -6,7 +6,6 @@ import { captureException, initCrashReportClient } from "../platform/crash-repor
 import { firstScreenIdle } from "../platform/first-screen";
 import { holdRequestsUntil } from "../platform/http";
 import { initAppServices } from "../platform/app-services";
-import { initAds } from "../services/ads/initAds";
 import { configureCrashReportOptions } from "../services/crash_reports/configureCrashReportOptions";
 import { configureCrashReportScope } from "../services/crash_reports/configureCrashReportScope";
 import { registerFirebaseAnalyticsProvider } from "../services/analytics/FirebaseAnalyticsProvider";
@@ -25,11 +24,25 @@ export function realStartUpServices(): StartUpServices {
     configureCrashReportOptions,
     configureCrashReportScope,
     captureException: (error, stackTrace) => captureException(error, stackTrace),
-    initAds: (config) => initAds(config),
+    // The ad services start once the first screen is idle (their ping and consent wait anyway); the
+    // root view is attached without waiting for them.
+    initAds: (config) => {
+      firstScreenIdle()
+        .then(() => import("../services/ads/initAds"))
+        .then(({ initAds }) => initAds(config))
+        .catch(reportZoneError);
+      return Promise.resolve();
+    },
     initAppServices,
     registerFirebaseAnalyticsProvider,
     createRoot: (config, state) => <AppRoot config={config} state={state} />,
     attachRootView: (view) => attachRootView(view, reportZoneError),
-    setUpUsageAnalytics: (config) => setUpUsageAnalytics(config),
+    // The client and its outbox load once the first screen is idle; events made before wait for it.
+    setUpUsageAnalytics: (config) => {
+      firstScreenIdle()
+        .then(() => import("../platform/usage-analytics"))
+        .then(({ createUsageAnalyticsClient }) => setUpUsageAnalytics(config, createUsageAnalyticsClient))
+        .catch(reportZoneError);
+    },
   };
 }

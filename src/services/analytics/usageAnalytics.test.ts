@@ -3,7 +3,7 @@ import { setDeviceInfoForTests, type PlatformKind } from "../../platform/device"
 import { getPrint, setPrint } from "../../platform/log";
 import type { UsageAnalyticsClient } from "../../platform/usage-analytics";
 import { appConfigFixture } from "../testing/appConfigFixture";
-import { logUsageEvent, resetUsageAnalyticsForTests, setUpUsageAnalytics } from "./usageAnalytics";
+import { MAX_EARLY_EVENTS, logUsageEvent, resetUsageAnalyticsForTests, setUpUsageAnalytics } from "./usageAnalytics";
 
 const previousPrint = getPrint();
 afterEach(() => {
@@ -68,11 +68,25 @@ describe("setUpUsageAnalytics", () => {
     expect(calls).toEqual([]);
   });
 
-  it("forwards navigation events once the client exists, and ignores them before", () => {
+  it("forwards navigation events once the client exists; those made before follow the launch event", () => {
     logUsageEvent("v3-navigation", { to: "DashboardScreenDef" });
     const { calls } = setUp("android");
     logUsageEvent("v3-navigation", { to: "AudioPlayerScreenDef" });
-    expect(calls.at(-1)).toEqual(["logEvent", "v3-navigation", { to: "AudioPlayerScreenDef" }]);
-    expect(calls.filter(([name]) => name === "logEvent")).toHaveLength(2);
+    expect(calls.filter(([name]) => name === "logEvent")).toEqual([
+      launch,
+      ["logEvent", "v3-navigation", { to: "DashboardScreenDef" }],
+      ["logEvent", "v3-navigation", { to: "AudioPlayerScreenDef" }],
+    ]);
+  });
+
+  it(`keeps at most ${MAX_EARLY_EVENTS} events for the client, and none once analytics is off`, () => {
+    for (let i = 0; i <= MAX_EARLY_EVENTS; i++) logUsageEvent("v3-navigation", { to: String(i) });
+    const { calls } = setUp("android");
+    expect(calls.filter(([name]) => name === "logEvent")).toHaveLength(MAX_EARLY_EVENTS + 1);
+    resetUsageAnalyticsForTests();
+    logUsageEvent("v3-navigation", { to: "kept?" });
+    const off = setUp("android", { analyticsKeyAndroid: "" });
+    logUsageEvent("v3-navigation", { to: "AboutScreenDef" });
+    expect(off.calls).toEqual([]);
   });
 });
