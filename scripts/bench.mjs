@@ -12,7 +12,8 @@
  * (the middle half of the rounds) next to its aim. Then (b) is profiled without the slow-down: the
  * longest main-thread task between the tap and the first advancing position.
  * Exits 0 once measured (met or not); exits 1 when something could not be measured.
- * Every request that is not local is aborted. BENCH_RUNS=n sets the rounds (default 9).
+ * Every request that is not local is aborted. BENCH_RUNS=n sets the rounds (default 9); --dist DIR
+ * (once or more) measures builds made elsewhere, side by side.
  */
 /* global window, document, history, HTMLMediaElement, HTMLImageElement, requestAnimationFrame -- functions run inside the page */
 import { spawn, spawnSync } from "node:child_process";
@@ -24,9 +25,9 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-// --dist DIR measures a build made elsewhere (say, before a change) instead of building anew.
-const DIST_ARG = process.argv.indexOf("--dist");
-const DIST = DIST_ARG > 0 ? path.resolve(process.argv[DIST_ARG + 1]) : path.join(ROOT, "dist");
+// --dist DIR measures a build made elsewhere instead of building anew; given twice or more (a build
+// before a change and one after), the builds are measured side by side, in turns, in every round.
+const DISTS = process.argv.flatMap((arg, i) => (arg === "--dist" && process.argv[i + 1] ? [path.resolve(process.argv[i + 1])] : []));
 const BENCH_DIR = "__bench";
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
@@ -176,8 +177,8 @@ async function freePort() {
   });
 }
 
-async function startPreview(port) {
-  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", DIST], {
+async function startPreview(port, dist) {
+  const child = spawn("npx", ["vite", "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock", "--outDir", dist], {
     cwd: ROOT,
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
@@ -345,110 +346,127 @@ async function profilePlayback(browser, origin, pictures, url, tap) {
   }
 }
 
+/** The three figures of one build served at `origin`, each with its app and floor measurement. */
+function figuresOf(browser, origin, pictures) {
+  const appUrl = `${origin}/`;
+  const staticUrl = `${origin}/${BENCH_DIR}/static.html`;
+  const bareUrl = `${origin}/${BENCH_DIR}/bare.html`;
+  const firstTile = pictures.tiles[0];
+  const tapTile = async (page) => {
+    await probeValue(page, "tilesShownAt");
+    // The first screen shows before the app has started: (b) taps the app once it is ready.
+    await page.waitForFunction(() => document.documentElement.getAttribute("data-start-up") === "ready", undefined, { timeout: TIMEOUT_MS, polling: 50 });
+    await page.waitForTimeout(300);
+    await page.getByText(firstTile.title, { exact: true }).first().click();
+  };
+  const tapBare = (page) => page.click("#play");
+  return {
+    warmUp: async () => {
+      // So that the server's first answers do not count.
+      await measureDashboard(browser, origin, pictures, appUrl);
+      await measureDashboard(browser, origin, pictures, staticUrl);
+    },
+    profile: () => profilePlayback(browser, origin, pictures, appUrl, tapTile),
+    figures: [
+      {
+        label: "(a) dashboard shown",
+        floor: "static page",
+        aim: 1.1,
+        measureApp: () => measureDashboard(browser, origin, pictures, appUrl),
+        measureFloor: () => measureDashboard(browser, origin, pictures, staticUrl),
+      },
+      {
+        label: "(b) first advancing position",
+        floor: "bare audio",
+        aim: 1.3,
+        measureApp: () => measurePlayback(browser, origin, pictures, appUrl, tapTile),
+        measureFloor: () => measurePlayback(browser, origin, pictures, bareUrl, tapBare),
+      },
+      {
+        label: "(c) first tap handled",
+        floor: "static page's load",
+        aim: 2.5,
+        measureApp: () => measureFirstTap(browser, origin, pictures, firstTile.title),
+        measureFloor: () => measureStaticLoad(browser, origin, pictures, staticUrl),
+      },
+    ].map((figure) => ({ ...figure, apps: [], floors: [], ratios: [] })),
+  };
+}
+
 async function main() {
-  if (DIST_ARG < 0) {
+  const dists = DISTS.length > 0 ? DISTS : [path.join(ROOT, "dist")];
+  if (DISTS.length === 0) {
     log("Building the app ...");
     const build = spawnSync("npx", ["vite", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
     if (build.status !== 0) throw new Error("vite build failed");
-  } else {
-    log(`Measuring the build in ${DIST}`);
   }
-
   const pictures = dashboardPictures();
-  const benchDir = path.join(DIST, BENCH_DIR);
-  mkdirSync(benchDir, { recursive: true });
-  writeFileSync(path.join(benchDir, "static.html"), staticDashboardHtml(pictures));
-  writeFileSync(path.join(benchDir, "bare.html"), bareAudioHtml());
-  writeFileSync(path.join(benchDir, "bare.js"), bareAudioScript(pictures.tiles[0].track));
-
-  const server = await startPreview(await freePort());
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--autoplay-policy=no-user-gesture-required"],
   });
+  const builds = [];
   try {
-    const appUrl = `${server.origin}/`;
-    const staticUrl = `${server.origin}/${BENCH_DIR}/static.html`;
-    const bareUrl = `${server.origin}/${BENCH_DIR}/bare.html`;
-    const firstTile = pictures.tiles[0];
-
-    const tapTile = async (page) => {
-      await probeValue(page, "tilesShownAt");
-      // The first screen shows before the app has started: (b) taps the app once it is ready.
-      await page.waitForFunction(() => document.documentElement.getAttribute("data-start-up") === "ready", undefined, { timeout: TIMEOUT_MS, polling: 50 });
-      await page.waitForTimeout(300);
-      await page.getByText(firstTile.title, { exact: true }).first().click();
-    };
-    const tapBare = (page) => page.click("#play");
-
-    // One warm-up of each, so that the server's first answers do not count.
-    await measureDashboard(browser, server.origin, pictures, appUrl);
-    await measureDashboard(browser, server.origin, pictures, staticUrl);
-
-    const figures = [
-      {
-        label: "(a) dashboard shown",
-        app: "app",
-        floor: "static page",
-        aim: 1.1,
-        measureApp: () => measureDashboard(browser, server.origin, pictures, appUrl),
-        measureFloor: () => measureDashboard(browser, server.origin, pictures, staticUrl),
-      },
-      {
-        label: "(b) first advancing position",
-        app: "app",
-        floor: "bare audio",
-        aim: 1.3,
-        measureApp: () => measurePlayback(browser, server.origin, pictures, appUrl, tapTile),
-        measureFloor: () => measurePlayback(browser, server.origin, pictures, bareUrl, tapBare),
-      },
-      {
-        label: "(c) first tap handled",
-        app: "app",
-        floor: "static page's load",
-        aim: 2.5,
-        measureApp: () => measureFirstTap(browser, server.origin, pictures, firstTile.title),
-        measureFloor: () => measureStaticLoad(browser, server.origin, pictures, staticUrl),
-      },
-    ].map((figure) => ({ ...figure, apps: [], floors: [], ratios: [] }));
+    for (const dist of dists) {
+      const benchDir = path.join(dist, BENCH_DIR);
+      mkdirSync(benchDir, { recursive: true });
+      writeFileSync(path.join(benchDir, "static.html"), staticDashboardHtml(pictures));
+      writeFileSync(path.join(benchDir, "bare.html"), bareAudioHtml());
+      writeFileSync(path.join(benchDir, "bare.js"), bareAudioScript(pictures.tiles[0].track));
+      const build = { name: path.relative(process.cwd(), dist) || dist, benchDir, server: undefined };
+      builds.push(build);
+      build.server = await startPreview(await freePort(), dist);
+      Object.assign(build, figuresOf(browser, build.server.origin, pictures));
+      if (dists.length > 1) log(`build ${builds.length}: ${dist}`);
+    }
+    for (const build of builds) await build.warmUp();
 
     for (let i = 0; i < RUNS; i += 1) {
       const parts = [];
-      for (const figure of figures) {
-        // In turns first: a slow moment of the machine lands on the app in one round, on the floor in the next.
-        const [first, second] = i % 2 === 0 ? [figure.measureApp, figure.measureFloor] : [figure.measureFloor, figure.measureApp];
-        const one = await first();
-        const other = await second();
-        const [app, floor] = i % 2 === 0 ? [one, other] : [other, one];
-        figure.apps.push(app);
-        figure.floors.push(floor);
-        figure.ratios.push(app / floor);
-        parts.push(`${figure.label.slice(0, 3)} ${app.toFixed(0)}/${floor.toFixed(0)} ms = ${(app / floor).toFixed(2)}`);
+      // Builds in turns first too, when there are several.
+      for (const build of builds.map((_, k) => builds[(k + i) % builds.length])) {
+        for (const figure of build.figures) {
+          // In turns first: a slow moment of the machine lands on the app in one round, on the floor in the next.
+          const [first, second] = i % 2 === 0 ? [figure.measureApp, figure.measureFloor] : [figure.measureFloor, figure.measureApp];
+          const one = await first();
+          const other = await second();
+          const [app, floor] = i % 2 === 0 ? [one, other] : [other, one];
+          figure.apps.push(app);
+          figure.floors.push(floor);
+          figure.ratios.push(app / floor);
+          const which = builds.length > 1 ? `${builds.indexOf(build) + 1}` : "";
+          parts.push(`${which}${figure.label.slice(0, 3)} ${app.toFixed(0)}/${floor.toFixed(0)} ms = ${(app / floor).toFixed(2)}`);
+        }
       }
       log(`round ${i + 1}/${RUNS}: ${parts.join("; ")}`);
     }
-    log(`${RUNS} rounds, CPU slowed ${CPU_SLOWDOWN}x; median [middle half of the rounds]:`);
-    for (const figure of figures) {
-      const ratio = median(figure.ratios);
-      log(
-        `${figure.label}: ${figure.app} ${spread(figure.apps)} ms vs ${figure.floor} ${spread(figure.floors)} ms -> ` +
-          `ratio ${spread(figure.ratios, 2)} (aim <= ${figure.aim}: ${ratio <= figure.aim ? "met" : "not met"})`,
-      );
+    for (const [k, build] of builds.entries()) {
+      log(`${builds.length > 1 ? `build ${k + 1} (${build.name}): ` : ""}${RUNS} rounds, CPU slowed ${CPU_SLOWDOWN}x; median [middle half of the rounds]:`);
+      for (const figure of build.figures) {
+        const ratio = median(figure.ratios);
+        log(
+          `${figure.label}: app ${spread(figure.apps)} ms vs ${figure.floor} ${spread(figure.floors)} ms -> ` +
+            `ratio ${spread(figure.ratios, 2)} (aim <= ${figure.aim}: ${ratio <= figure.aim ? "met" : "not met"})`,
+        );
+      }
     }
-
-    const longest = [];
-    for (let i = 0; i < PROFILE_RUNS; i += 1) longest.push(await profilePlayback(browser, server.origin, pictures, appUrl, tapTile));
-    const worst = longest.reduce((a, b) => (b.longestMs > a.longestMs ? b : a));
-    log(
-      `(b) profiled without the slow-down, ${PROFILE_RUNS} runs: tap to first advancing position ${spread(longest.map((p) => p.windowMs))} ms; ` +
-        `longest main-thread task in it ${spread(longest.map((p) => p.longestMs))} ms, at most ${worst.longestMs.toFixed(0)} ms ` +
-        `(aim <= 50: ${worst.longestMs <= 50 ? "met" : "not met"})`,
-    );
-    if (process.env.BENCH_PROFILE_DETAIL) for (const p of longest) log(`  tasks over 10 ms: ${p.tasks.map((t) => `${t.ms.toFixed(0)} ms (${t.what})`).join(", ") || "none"}`);
+    for (const [k, build] of builds.entries()) {
+      const longest = [];
+      for (let i = 0; i < PROFILE_RUNS; i += 1) longest.push(await build.profile());
+      const worst = longest.reduce((a, b) => (b.longestMs > a.longestMs ? b : a));
+      log(
+        `${builds.length > 1 ? `build ${k + 1}: ` : ""}(b) profiled without the slow-down, ${PROFILE_RUNS} runs: tap to first advancing position ${spread(longest.map((p) => p.windowMs))} ms; ` +
+          `longest main-thread task in it ${spread(longest.map((p) => p.longestMs))} ms, at most ${worst.longestMs.toFixed(0)} ms ` +
+          `(aim <= 50: ${worst.longestMs <= 50 ? "met" : "not met"})`,
+      );
+      if (process.env.BENCH_PROFILE_DETAIL) for (const p of longest) log(`  tasks over 10 ms: ${p.tasks.map((t) => `${t.ms.toFixed(0)} ms (${t.what})`).join(", ") || "none"}`);
+    }
   } finally {
     await browser.close();
-    server.stop();
-    rmSync(benchDir, { recursive: true, force: true });
+    for (const build of builds) {
+      build.server?.stop();
+      rmSync(build.benchDir, { recursive: true, force: true });
+    }
   }
 }
 
