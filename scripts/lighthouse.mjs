@@ -72,12 +72,14 @@ function chosenWays() {
 
 async function main() {
   const ways = chosenWays();
-  if (!process.argv.includes("--no-build")) {
+  // --dist DIR audits a build made elsewhere.
+  const distArg = process.argv.indexOf("--dist");
+  if (distArg < 0 && !process.argv.includes("--no-build")) {
     log("Building the app ...");
     const build = spawnSync("npm", ["run", "build"], { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
     if (build.status !== 0) throw new Error("the build failed");
   }
-  const dist = path.join(ROOT, "dist");
+  const dist = distArg > 0 ? path.resolve(process.argv[distArg + 1]) : path.join(ROOT, "dist");
   const hosts = outsideHosts(dist);
   const server = await serveGzip(dist);
   process.env.CHROME_PATH = findChromium();
