@@ -1,10 +1,26 @@
 import { expect, test, type Locator, type Page } from "./fixtures";
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
 import { fakeOutsideServices } from "./pages/outside";
 
-const INITIAL_JS_BUDGET_GZIP = 250 * 1024;
+const INITIAL_JS_BUDGET_GZIP = 155 * 1024;
+const BUILD_DIR = path.resolve("dist");
+
+/** The script the built page starts, and every script that it imports statically (not with import()), as paths in the build. */
+function initialScripts(dir: string): string[] {
+  const entry = /\/(assets\/index-[\w-]+\.js)/.exec(readFileSync(path.join(dir, "index.html"), "utf8"))?.[1];
+  if (!entry) throw new Error("the built page names no entry script");
+  const found = new Set<string>([entry]);
+  const staticImport = /\b(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["'](\.\/[^"']+\.js)["']/g;
+  for (const file of found) {
+    for (const [, specifier] of readFileSync(path.join(dir, file), "utf8").matchAll(staticImport)) {
+      found.add(path.posix.join(path.posix.dirname(file), specifier));
+    }
+  }
+  return [...found];
+}
 const SLOW_MS = 4000;
 
 test.describe("first screen", () => {
@@ -39,19 +55,10 @@ test.describe("first screen", () => {
     expect(largest.time).toBeLessThan(SLOW_MS);
   });
 
-  test(`loads at most ${INITIAL_JS_BUDGET_GZIP / 1024} KB of gzipped JavaScript before the first screen`, async ({ page }) => {
-    await fakeOutsideServices(page);
-    const scripts = new Map<string, number>();
-    page.on("response", async (response) => {
-      const request = response.request();
-      if (request.resourceType() !== "script" || !response.ok()) return;
-      scripts.set(response.url(), gzipSync(await response.body(), { level: 9 }).length);
-    });
-    const app = new AppPage(page);
-    await app.open();
-    await page.waitForLoadState("networkidle");
-    const total = [...scripts.values()].reduce((a, b) => a + b, 0);
-    test.info().annotations.push({ type: "initial JavaScript (gzip)", description: `${(total / 1024).toFixed(1)} KB in ${scripts.size} files` });
+  test(`the entry script and everything it imports statically come to at most ${INITIAL_JS_BUDGET_GZIP / 1024} KB gzipped`, async () => {
+    const files = initialScripts(BUILD_DIR);
+    const total = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(BUILD_DIR, file)), { level: 9 }).length, 0);
+    test.info().annotations.push({ type: "initial JavaScript (gzip)", description: `${(total / 1024).toFixed(1)} KB in ${files.length} files` });
     expect(total).toBeLessThanOrEqual(INITIAL_JS_BUDGET_GZIP);
   });
 });
