@@ -27,14 +27,13 @@ export default defineConfig({
       filename: "sw.ts",
       // Registered by src/platform/service-worker.ts after the first frame.
       injectRegister: false,
+      // No id, start_url or scope: each is the build's base, so an install stays below it (its id
+      // is its start address, "/" for the root build as it always was).
       manifest: {
-        id: "/",
         name: "Velmora",
         short_name: "Velmora",
         description: DESCRIPTION,
         lang: "en-US",
-        start_url: "/",
-        scope: "/",
         display: "standalone",
         // No orientation here: the app allows orientations per route.
         theme_color: THEME_COLOR,

@@ -33,7 +33,7 @@ describe("writeFirstScreen", () => {
 
 describe("the built first screen", () => {
   // One real build under a sub-path, into a folder of its own.
-  it("names every picture and font below the build's base", { timeout: 120_000 }, async () => {
+  it("names every picture and font below the build's base, and so does the manifest", { timeout: 120_000 }, async () => {
     const outDir = mkdtempSync(join(tmpdir(), "velmora-sub-"));
     try {
       const build = spawnSync("npx", ["vite", "build", "--base", "/sub/", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
@@ -48,6 +48,9 @@ describe("the built first screen", () => {
       expect(addresses.filter((a) => /\.(jpe?g|png|webp|woff2|js|webmanifest)$/.test(a) && !a.startsWith("/sub/"))).toEqual([]);
       // The app's script starts from the page, below the base too.
       expect(html).toMatch(/import\([^)]*"\/sub\/assets\/index-[\w-]+\.js"/);
+      // The installed app starts, and stays, below the base.
+      const manifest = JSON.parse(readFileSync(join(outDir, "manifest.webmanifest"), "utf8")) as Record<string, unknown>;
+      expect({ start_url: manifest.start_url, scope: manifest.scope, id: manifest.id ?? manifest.start_url }).toEqual({ start_url: "/sub/", scope: "/sub/", id: "/sub/" });
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }
