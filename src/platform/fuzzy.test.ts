@@ -23,10 +23,19 @@ describe("fuzzySearch", () => {
     else expect(hits[0].score).toBeCloseTo(expected, 10);
   });
 
-  it("accepts errors at errors / query length and rejects too many", () => {
-    expect(bitapCost("prenjak", "prenjek", 0, 0.3, 100)).toBeCloseTo(1 / 7, 10);
-    expect(bitapCost("prenjak", "pronjek", 0, 0.3, 100)).toBeCloseTo(2 / 7, 10);
-    expect(bitapCost("prenjak", "pxonjek", 0, 0.3, 100)).toBeUndefined();
+  it.each([
+    // key, query, cost: errors / query length + distance from location 0 / 100
+    ["a changed letter", "prenjak", "prenjek", 1 / 7],
+    ["two changed letters", "prenjak", "pronjek", 2 / 7],
+    ["a dropped letter", "prenjak", "prnjak", 1 / 6],
+    ["an extra letter", "prenjak", "prenjaak", 1 / 8],
+    ["a dropped letter 7 characters in", "tirvok gunung jantan", "gunng", 1 / 5 + 0.07],
+    ["three changed letters", "prenjak", "pxonjek", undefined],
+    ["a dropped letter 14 characters in, just over the threshold", "suara prenjak kejepit", "kjepit", undefined],
+  ])("costs errors / query length and rejects a cost over the threshold: %s", (_label, key, query, expected) => {
+    const cost = bitapCost(key, query, 0, 0.3, 100);
+    if (expected === undefined) expect(cost).toBeUndefined();
+    else expect(cost).toBeCloseTo(expected, 10);
   });
 
   it("sorts by score and keeps key order for equal scores", () => {
@@ -34,8 +43,12 @@ describe("fuzzySearch", () => {
     expect(hits.map((h) => h.item)).toEqual(["prenjak a", "prenjak b", "b prenjak", "prenjek"]);
   });
 
-  it("splits a query of more than 32 characters into blank-separated words matched literally", () => {
-    const query = `${"q".repeat(30)}   (kejepit)  lumut`;
+  it.each([
+    ["no blank around it", ""],
+    ["a blank before and after it", " "],
+  ])("splits a query of more than 32 characters into blank-separated words matched literally: %s", (_label, edge) => {
+    // Blanks around the query make no empty word, which every key would contain.
+    const query = `${edge}${"q".repeat(30)}   (kejepit)  lumut${edge}`;
     expect(query.length).toBeGreaterThan(32);
     const hits = fuzzySearch(["suara prenjak (kejepit)", "prenjak lumut", "prenjak kejepit"], query);
     expect(hits.map((h) => [h.item, h.score])).toEqual([
