@@ -4,7 +4,7 @@ import type { HttpResponse } from "../../platform/http";
 import { notifyLifecycle } from "../../platform/lifecycle";
 import { getPrint, setPrint } from "../../platform/log";
 import { setRandomForTests } from "../../platform/random";
-import { AdConfigPinger, createAdConfigPinger, PING_INTERVAL_MS, resetAdConfigPingerForTests, SPLASH_DELAYS_HELD } from "./AdConfigPinger";
+import { AdConfigPinger, createAdConfigPinger, resetAdConfigPingerForTests, SPLASH_DELAYS_HELD } from "./AdConfigPinger";
 import { InterstitialManager } from "./InterstitialManager";
 
 const server: AdServerConfig = {
@@ -13,6 +13,8 @@ const server: AdServerConfig = {
   enabled: true,
 };
 const NOW = 1_767_000_000_123;
+// Written out rather than taken from the pinger, so that a changed interval fails here.
+const THIRTY_MINUTES_MS = 30 * 60 * 1000;
 
 const json = (bodyText: string, status = 200): HttpResponse => ({ status, contentType: "application/json", bodyText });
 
@@ -86,17 +88,17 @@ describe("ping URL", () => {
     const { urls } = start(async () => json("{}"), { ...server, baseUrl: "", enabled: false });
     notifyLifecycle("paused");
     notifyLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(2 * PING_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(2 * THIRTY_MINUTES_MS);
     expect(urls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it("carries l/f for the first, timer and resumed pings", async () => {
     const { urls } = start(async () => json("{}"));
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS);
     notifyLifecycle("paused");
     notifyLifecycle("resumed");
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS);
     expect(urls.map(flags)).toEqual([
       { l: "1", f: "0" },
       { l: "0", f: "0" },
@@ -174,7 +176,7 @@ describe("answers", () => {
     const draws = [0, 0.999999, 0.5];
     setRandomForTests(() => draws.shift() ?? 0);
     const fixture = start(async () => json('{"splashDelayMin": 2, "splashDelayMax": 5}'));
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS * 2);
     expect(fixture.splash).toEqual([2, 5, 4]);
   });
 
@@ -184,7 +186,7 @@ describe("answers", () => {
       next++;
       return json(JSON.stringify({ splashDelayMin: next, splashDelayMax: next }));
     });
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * (SPLASH_DELAYS_HELD + 4));
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS * (SPLASH_DELAYS_HELD + 4));
     const late: number[] = [];
     pinger.splashDelays.subscribe((value) => late.push(value));
     expect(late).toEqual(Array.from({ length: SPLASH_DELAYS_HELD }, (_, i) => i + 6));
@@ -192,14 +194,14 @@ describe("answers", () => {
 });
 
 describe("timer", () => {
-  it("a failed request still arms exactly one timer, which pings again", async () => {
+  it("a failed request still arms exactly one timer, which pings again 30 minutes later", async () => {
     const fixture = start(async () => {
       throw new TypeError("Failed to fetch");
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(fixture.printed).toContain("TypeError: Failed to fetch");
     expect(vi.getTimerCount()).toBe(1);
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS - 1);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS - 1);
     expect(fixture.urls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(fixture.urls).toHaveLength(2);
@@ -225,7 +227,7 @@ describe("timer", () => {
     expect(vi.getTimerCount()).toBe(1);
     notifyLifecycle("paused");
     expect(vi.getTimerCount()).toBe(0);
-    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(THIRTY_MINUTES_MS * 3);
     expect(fixture.urls).toHaveLength(1);
   });
 
