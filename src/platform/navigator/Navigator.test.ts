@@ -116,12 +116,14 @@ describe("Navigator", () => {
     expect(history.depth).toBe(1);
   });
 
-  it("keeps stack and history in step under rapid pushes and backs", () => {
+  it("keeps stack and history in step under rapid pushes and backs, the back arrow's and the browser's in turn", () => {
     const { nav, history } = setup();
     for (let i = 0; i < 5; i++) void nav.pushNamed("/a");
     for (let i = 0; i < 8; i++) {
-      if (history.depth > 1) history.back();
-      else nav.maybePop();
+      // The back arrow drops the entry of the page it pops: the browser's next Back pops the next page.
+      if (i % 2 === 0 || history.depth <= 1) nav.maybePop();
+      else history.back();
+      expect(history.depth).toBe(nav.getStack().length);
     }
     expect(nav.getStack()).toHaveLength(1);
     expect(history.depth).toBe(1);
