@@ -89,6 +89,14 @@ describe("navigation drawer", () => {
     app.back();
     expect(app.stack()).toEqual([home.route]);
   });
+
+  it("a drawer closed by a tap beside it takes its entry with it: the next back leaves the page", async () => {
+    const { app } = await openDrawer();
+    fireEvent.click(document.querySelector(".MuiBackdrop-root")!);
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "Navigation menu" })).toBeNull());
+    app.back();
+    expect(app.stack()).toEqual([home.route]);
+  });
 });
 
 describe("drawerTheme", () => {
