@@ -271,7 +271,7 @@ describe("the end-of-playlist check", () => {
     expect(after.includes("pause")).toBe(fires);
   });
 
-  it("pauses, goes to item 0, sets speed 1.0, re-attaches and seeks to 0, in that order", async () => {
+  it("pauses, goes to item 0, sets speed 1.0, re-attaches and seeks to 0, in that order; again at the next end once playing", async () => {
     const { holder } = await started(ROUTE_A, 2, 1);
     holder.setSpeed(2);
     await settle();
@@ -284,6 +284,14 @@ describe("the end-of-playlist check", () => {
     fakes.engine.emitPosition(9_990_000);
     await settle();
     expect(fakes.engine.calls.filter((c) => c === "pause")).toHaveLength(1);
+    // Playing again clears the mark: the next end of the last item fires it once more.
+    holder.play();
+    await holder.skipToQueueItem(1);
+    await settle();
+    fakes.engine.emitPosition(9_950_000);
+    await settle();
+    expect(fakes.engine.calls.filter((c) => c === "pause")).toHaveLength(2);
+    expect(holder.state).toMatchObject({ playing: false, queueIndex: 0 });
   });
 
   it("a screen closed while it re-attaches leaves no listener on the running playback", async () => {
