@@ -12,7 +12,8 @@ import type { AppAudioHandler } from "./AppAudioHandler";
 import { AudioHandlerHolder } from "./AudioHandlerHolder";
 import { AUDIO_SERVICE_SETTINGS } from "./audioServiceSettings";
 import { ActivePlayerStatus, PlayerError, TracksStatus, type PlayerState } from "./PlayerState";
-import { HANDLER_INIT_ERROR, NO_HANDLER_LOG, NO_TRACKS_ERROR, PlayerStateHolder, TRACKS_ERROR } from "./PlayerStateHolder";
+import { NO_HANDLER_LOG, PlayerStateHolder } from "./PlayerStateHolder";
+import { TrackListNetworkError, TrackLoader, TrackNetworkError, type TrackLoadResult } from "./TrackLoader";
 import { installAudioFakes, type AudioFakes } from "./testing/audioFakes";
 
 const ROUTE_A = "/audioplayer_1_a";
@@ -97,12 +98,17 @@ describe("loadTracks", () => {
     expect(holder.state.selectedTrack).toBe(holder.state.tracks[0]);
   });
 
-  it("an empty playlist gives tracksEmpty with its texts", async () => {
-    const holder = newHolder(ROUTE_A);
+  // The texts are written out: the page shows them as they stand.
+  it.each([
+    ["an empty playlist", async () => ({ items: [] }), TracksStatus.tracksEmpty, "No audio tracks found", "No audio tracks have been added yet. Please, contact the developer."],
+    ["a track list that cannot be fetched", () => Promise.reject(new TrackListNetworkError()), TracksStatus.tracksError, "Network error", "Failed to get audio tracks. Is the device online?."],
+    ["a track that cannot be fetched", () => Promise.reject(new TrackNetworkError()), TracksStatus.tracksError, "Network error", "Failed to get audio track. Is the device online?."],
+  ])("%s: its status and its own texts", async (_name, load: () => Promise<TrackLoadResult>, status, title, message) => {
+    const holder = new PlayerStateHolder(ROUTE_A, active, { createLoader: (playlist) => Object.assign(new TrackLoader(playlist), { load }) });
+    holders.push(holder);
     await holder.loadTracks({ tracks: [] });
-    expect(holder.state.tracksStatus).toBe(TracksStatus.tracksEmpty);
-    expect(holder.state.error).toEqual(NO_TRACKS_ERROR);
-    expect(NO_TRACKS_ERROR.title).toBe("No audio tracks found");
+    expect(holder.state.tracksStatus).toBe(status);
+    expect(holder.state.error).toEqual(new PlayerError(title, message));
   });
 
   it("a failure gives tracksError, prints its text, and a retry goes through tracksLoading again", async () => {
@@ -115,7 +121,6 @@ describe("loadTracks", () => {
       await holder.loadTracks({ tracks: [track("x.mp3", "X", "Y", "radio" as AudioSourceType)] });
       expect(holder.state.tracksStatus).toBe(TracksStatus.tracksError);
       expect(holder.state.error).toEqual(new PlayerError("Error", "There was an error while trying to open audio tracks."));
-      expect(holder.state.error).toEqual(TRACKS_ERROR);
       expect(printed.join("\n")).toContain("Wrong audio type");
       await holder.loadTracks(playlistOf(2));
       expect(states.map((s) => s.tracksStatus)).toEqual([
@@ -191,7 +196,7 @@ describe("starting a session", () => {
       await holder.loadTracks(playlistOf(1));
       await holder.playTrack(ROUTE_A, 0, holder.state.tracks);
       expect(holder.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
-      expect(holder.state.error).toEqual(HANDLER_INIT_ERROR);
+      expect(holder.state.error).toEqual(new PlayerError("Error", "An error has occurred while initializing audio handler."));
       expect(holder.state.playing).toBe(false);
       expect(lines).toContain(NO_HANDLER_LOG);
       await settle();
