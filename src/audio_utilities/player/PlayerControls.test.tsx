@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { generatedScreens } from "../../definition/screens";
 import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import type { AudioHandlerHolder } from "../AudioHandlerHolder";
+import { AudioHandlerHolder } from "../AudioHandlerHolder";
 import { PlayerStateHolder } from "../PlayerStateHolder";
 import { AudioProcessingState, type PlayerStateChanges } from "../PlayerState";
 import { AnimationController } from "./AnimationController";
 import { PlayerControls } from "./PlayerControls";
 import { SpeedMenuButton } from "./SpeedMenuButton";
-import { PLAYER, entry, renderPlayer } from "./testing/renderPlayer";
+import { installAudioFakes } from "../testing/audioFakes";
+import { PLAYER, entry, renderPlayer, settle } from "./testing/renderPlayer";
 
 const definition = generatedScreens().players[0];
 const [a, b, c] = [entry(0), entry(1), entry(2)];
@@ -45,20 +46,35 @@ describe("previous and next", () => {
     expect(durationReports).not.toHaveBeenCalled();
   });
 
-  it("skip on the handler between the ends and report the duration when built", () => {
-    const { handler, durationReports, update } = setup({ isActivePlayer: true, queue: [a, b, c], mediaItem: a }, { withHandler: true });
-    expect((button("Previous") as HTMLButtonElement).disabled).toBe(true);
-    expect((button("Next") as HTMLButtonElement).disabled).toBe(false);
-    fireEvent.click(button("Next"));
-    expect(handler.skipToNext).toHaveBeenCalledTimes(1);
-    const reports = durationReports.mock.calls.length;
-    update({ duration: 7_000_000 });
-    expect(durationReports.mock.calls.length).toBeGreaterThan(reports);
-    update({ mediaItem: c });
-    expect((button("Previous") as HTMLButtonElement).disabled).toBe(false);
-    expect((button("Next") as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button("Previous"));
-    expect(handler.skipToPrevious).toHaveBeenCalledTimes(1);
+  it("skip through the session's queue between the ends and report the duration when built", async () => {
+    // A session started as the page starts one: the buttons reach its handler through the holder.
+    const fakes = installAudioFakes();
+    try {
+      const { holder, durationReports, update } = setup({});
+      await act(() => holder.playTrack(PLAYER, 0, [a, b, c]));
+      await settle();
+      const disabled = (name: string) => (button(name) as HTMLButtonElement).disabled;
+      expect([disabled("Previous"), disabled("Next")]).toEqual([true, false]);
+      fireEvent.click(button("Next"));
+      await settle();
+      expect(fakes.engine.currentIndex).toBe(1);
+      const reports = durationReports.mock.calls.length;
+      update({ duration: 7_000_000 });
+      expect(durationReports.mock.calls.length).toBeGreaterThan(reports);
+      fireEvent.click(button("Next"));
+      await settle();
+      expect(fakes.engine.currentIndex).toBe(2);
+      expect([disabled("Previous"), disabled("Next")]).toEqual([false, true]);
+      fireEvent.click(button("Previous"));
+      await settle();
+      expect(fakes.engine.currentIndex).toBe(1);
+      expect(holder.state.mediaItem).toBe(b);
+    } finally {
+      // The session ends with its streams, and its artwork watch with them, before the fakes go.
+      await act(() => AudioHandlerHolder.instance().setHandler(undefined));
+      await settle();
+      fakes.restore();
+    }
   });
 
   it("have no action without a handler", () => {
