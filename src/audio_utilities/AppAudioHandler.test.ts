@@ -121,6 +121,13 @@ describe("transport", () => {
     expect(fakes.engine.loopMode).toBe(loop);
   });
 
+  it("seek (the notification's seek bar) moves the engine within the current item", async () => {
+    const handler = await handlerFor(entries(3), 1);
+    await handler.seek(4_000_000);
+    expect(fakes.engine.calls.at(-1)).toBe("seek(4000000)");
+    expect([fakes.engine.currentIndex, fakes.engine.position]).toEqual([1, 4_000_000]);
+  });
+
   it.each([-1, 3])("skip to queue item %s (out of bounds) does nothing", async (index) => {
     const handler = await handlerFor(entries(3), 1);
     const before = fakes.engine.calls.length;
