@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { afterNextFrame } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
@@ -45,9 +46,15 @@ test.describe("dashboard", () => {
     const app = new AppPage(page);
     await app.open();
     await app.dashboard.items.nth(1).click();
-    await page.waitForTimeout(300);
+    // A navigation the tap started would have pushed its page by the next frame.
+    await afterNextFrame(page);
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
-    expect(outside.navigations()).toEqual([]);
+    // Nor was one reported: the first reports to arrive are those of the next tile and of the about page.
+    await app.dashboard.tile(PLAYERS[4].title).click();
+    await app.appBar.about.click();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route, "/about"]);
+    await expect.poll(() => outside.navigations().includes("AboutScreenDef")).toBe(true);
+    expect(outside.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef", "AboutScreenDef"]);
   });
 
   test("a tile pushes its player once and reports the navigation twice; back returns", async ({ page }) => {
@@ -70,12 +77,13 @@ test.describe("dashboard", () => {
     await app.open();
     await app.dashboard.tile(PLAYERS[1].title).dblclick();
     await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[1].route]);
-    await page.waitForTimeout(300);
+    // By the next frame both taps' work is done: the second pushed nothing more.
+    await afterNextFrame(page);
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE, PLAYERS[1].route]);
 
     await app.appBar.back.dblclick();
     await app.waitForRoutes([DASHBOARD_ROUTE]);
-    await page.waitForTimeout(300);
+    await afterNextFrame(page);
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
 
     // The browser's history is in step: the next tile and back work as before.

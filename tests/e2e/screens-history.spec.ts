@@ -18,11 +18,21 @@ async function openThreeDeep(page: Page): Promise<AppPage> {
 test.describe("the browser's own buttons", () => {
   test("Forward after Back never pops the page on show", async ({ page }) => {
     const app = await openThreeDeep(page);
+    // The place of every history entry the browser arrives at.
+    await page.evaluate(() => {
+      const w = window as unknown as { places: unknown[] };
+      w.places = [];
+      window.addEventListener("popstate", (event) => w.places.push((event.state as { velmora?: number } | null)?.velmora));
+    });
+    const places = () => page.evaluate(() => (window as unknown as { places: unknown[] }).places);
 
     await app.appBar.back.click();
     await app.waitForRoutes([DASHBOARD_ROUTE, PLAYER.route]);
+    // The back arrow took the browser back to the player's entry.
+    await expect.poll(places).toEqual([1]);
     await page.goForward({ waitUntil: "commit" }).catch(() => undefined);
-    await page.waitForTimeout(300);
+    // Forward arrives at the about page's old entry, and the app takes the browser back to the player's at once.
+    await expect.poll(places).toEqual([1, 2, 1]);
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE, PLAYER.route]);
 
     // Back still goes back one page at a time, and the browser's back too.

@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, LICENCE_KEY, PLAYERS } from "./pages/app";
+import { afterNextFrame } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 test.describe("licence-agreement gate", () => {
@@ -71,7 +72,8 @@ test.describe("licence-agreement gate", () => {
     await page.goto("/");
     await expect(app.licenceDialog.heading).toBeVisible();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    // A tap that dismissed it would have taken it off the page by the next frame.
+    await afterNextFrame(page);
     await expect(app.licenceDialog.dialog).toBeVisible();
 
     await app.back();
@@ -90,7 +92,8 @@ test.describe("licence-agreement gate", () => {
     await expect.poll(() => app.storedAcceptance()).toBe("true");
     await page.reload();
     await expect(app.dashboard.items).toHaveCount(13);
-    await page.waitForTimeout(500);
+    // The start is ready only once it knows whether the dialog shows; it answers taps, so it does not.
+    await expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
     await expect(app.licenceDialog.dialog).toHaveCount(0);
   });
 

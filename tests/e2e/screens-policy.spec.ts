@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
+import { afterNextFrame } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 // The privacy-policy dialog showing a policy written by someone else, served by the dev server.
@@ -49,9 +50,10 @@ test.describe("the policy text is outside input", () => {
     await dialog.locator("img[usemap]").scrollIntoViewIfNeeded();
     await dialog.locator("img[usemap]").click({ position: { x: 40, y: 40 } });
     await expect.poll(launched).toEqual(["https://example.test/outside", "https://example.test/area"]);
-    await page.waitForTimeout(300);
+    // A link's own action would have begun with its tap: by the next frame the page would be on
+    // its way elsewhere, or a pop-up open.
+    await afterNextFrame(page);
     expect(page.url()).toBe(HARNESS);
-    expect(popups).toEqual([]);
     await expect(dialog).toBeVisible();
 
     // A long word wraps instead of running out of the dialog.
@@ -59,6 +61,7 @@ test.describe("the policy text is outside input", () => {
     expect(await long.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     expect(outside.blocked.filter((url) => url.includes("tracker.example.test"))).toEqual([]);
+    expect(popups).toEqual([]);
   });
 });
 

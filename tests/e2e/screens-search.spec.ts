@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS } from "./pages/app";
+import { afterNextFrame } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 async function openPlayerOne(app: AppPage) {
@@ -68,7 +69,8 @@ test.describe("search", () => {
     await expect.poll(() => resultTitles(app).then((t) => [...t].sort())).toEqual([PLAYERS[3].title, PLAYERS[4].title, PLAYERS[5].title].sort());
     const prenjak = await resultTitles(app);
     await field.press("Space");
-    await page.waitForTimeout(200);
+    // The search runs on the keystroke: by the next frame its results would be on show.
+    await afterNextFrame(page);
     expect(await resultTitles(app)).toEqual(prenjak);
 
     await field.fill("file_1580749540363");

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type PageErrors } from "./fixtures";
 import { envelopeEvents, parseEnvelope } from "../../src/services/testing/crashEnvelope";
 import { AppPage, PLAYERS } from "./pages/app";
+import { afterIdleMoments } from "./pages/events";
 import { fakeOutsideServices, type OutsideServices } from "./pages/outside";
 
 const APP_TOKEN = "3f7c2a18-b6e0-4d95-a2c4-7e19d08f6b3a";
@@ -287,11 +288,14 @@ test.describe("outside services", () => {
     const messages: string[] = [];
     page.on("console", (message) => messages.push(`${message.type()}: ${message.text()}`));
     const services = await fakeOutsideServices(page);
+    const pingAnswered = page.waitForResponse((response) => new URL(response.url()).pathname === "/v3/ping/");
     await page.goto("/");
-    // By then the pinger has printed its URL and answer, and the start-up has finished.
-    await expect.poll(() => services.pings.length).toBe(1);
+    // By then the start-up has finished and the pinger has printed its URL; it prints the answer
+    // as it reads it, and the page is idle again once it has.
     await expect.poll(() => services.analyticsEvents.some((event) => event.event === "v3-app-launch")).toBe(true);
-    await page.waitForTimeout(300);
+    await pingAnswered;
+    await afterIdleMoments(page, 1);
+    expect(services.pings).toHaveLength(1);
     // Developer-log lines may appear, and so may the test browser's own note that it blocks the
     // service worker (the browser tests run without one unless they ask for it).
     const fromTheApp = messages.filter(
