@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
+import { afterIdleMoments } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 const INITIAL_JS_BUDGET_GZIP = 155 * 1024;
@@ -21,16 +22,19 @@ function initialScripts(dir: string): string[] {
   }
   return [...found];
 }
-const SLOW_MS = 4000;
-
 test.describe("first screen", () => {
   test("the dashboard is the largest content and waits for no font, ping, crash-report or analytics answer", async ({ page }) => {
     await fakeOutsideServices(page);
-    // Registered last, so these run first: every font and every outside answer is held back.
+    // Registered last, so these run first: every font and every outside answer is held back until
+    // the dashboard has been judged. (How soon it shows is the benchmark's to measure.)
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const heldBack: string[] = [];
     const held = (url: URL) => /\.(woff2?|ttf)$/.test(url.pathname) || !["127.0.0.1", "localhost"].includes(url.hostname);
     await page.route(held, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
-      await route.fallback();
+      heldBack.push(route.request().url());
+      await released;
+      await route.fallback().catch(() => undefined);
     });
     await page.addInitScript(() => {
       const w = window as unknown as { lcp: Array<{ time: number; inDashboard: boolean; tag: string }> };
@@ -43,16 +47,15 @@ test.describe("first screen", () => {
     });
     const app = new AppPage(page);
     await app.seedAcceptance("true");
-    const started = Date.now();
     // Not the load event: the held fonts are preloaded, so they hold it back, but not the screen.
     await page.goto("/", { waitUntil: "commit" });
     await expect(app.dashboard.tile("tirvok gunung jantan")).toBeVisible();
-    expect(Date.now() - started).toBeLessThan(SLOW_MS);
     await expect.poll(() => page.evaluate(() => (window as unknown as { lcp: unknown[] }).lcp.length)).toBeGreaterThan(0);
     const lcp = await page.evaluate(() => (window as unknown as { lcp: Array<{ time: number; inDashboard: boolean; tag: string }> }).lcp);
-    const largest = lcp.at(-1)!;
-    expect(largest.inDashboard).toBe(true);
-    expect(largest.time).toBeLessThan(SLOW_MS);
+    expect(lcp.at(-1)!.inDashboard).toBe(true);
+    // All of that while the fonts were asked for and nothing held back had been answered.
+    expect(heldBack.some((url) => /\.(woff2?|ttf)$/.test(new URL(url).pathname))).toBe(true);
+    release();
   });
 
   test(`the entry script and everything it imports statically come to at most ${INITIAL_JS_BUDGET_GZIP / 1024} KB gzipped`, async () => {
@@ -166,10 +169,18 @@ test.describe("first screen from the built page", () => {
     await app.dashboard.tile(PLAYERS[2].title).click();
     release();
     await expect(app.licenceDialog.accept).toBeVisible();
-    await page.waitForTimeout(1000);
-    await app.waitForRoutes([DASHBOARD_ROUTE]);
+    // The held tap is dropped as the dialog comes: no control keeps the held tap's mark.
+    await expect(page.locator('html[data-start-up="licencePending"]')).toHaveCount(1);
+    await expect(page.locator("[data-tap-held]")).toHaveCount(0);
+    expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
     // No session was started: the media notification has nothing to show.
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    // Nor does the tap come back once the dialog has closed: the next tap is the first to open a page.
+    await app.licenceDialog.accept.click();
+    await appReady(page);
+    await app.dashboard.tile(PLAYERS[4].title).click();
+    await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route]);
+    await expect.poll(() => outside.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef"]);
     expect(outside.reportedErrors()).toEqual([]);
   });
 
@@ -302,12 +313,22 @@ test("first start: the licence dialog has its final box from its first frame, ev
   expect(boxes).toHaveLength(1);
 });
 
+/** Settles once the player's code, which the pass ahead of time draws, has been loaded; call before the page opens. */
+const playerCodeLoaded = (page: Page) => page.waitForEvent("requestfinished", (request) => /\/assets\/AudioPlayerPage-[\w-]+\.js$/.test(request.url()));
+
+/** The pass is drawn at an idle moment once the player's code is there, and ends at a later one. */
+async function passAheadOver(page: Page, playerCode: Promise<unknown>): Promise<void> {
+  await playerCode;
+  await afterIdleMoments(page, 4);
+}
+
 // A tap once the ahead-of-time page is gone, and one as soon as the app is ready, while it may still be drawn.
-for (const { when, waitMs } of [
-  { when: "after it has gone", waitMs: 3000 },
-  { when: "while it is drawn", waitMs: 0 },
+for (const { when, afterPass } of [
+  { when: "after it has gone", afterPass: true },
+  { when: "while it is drawn", afterPass: false },
 ]) test(`the player page drawn ahead of time, while the dashboard is idle, starts and reports nothing: a tap ${when}`, async ({ page }) => {
   const outside = await fakeOutsideServices(page);
+  const playerCode = afterPass ? playerCodeLoaded(page) : undefined;
   await page.addInitScript(() => {
     const w = window as unknown as { played: string[] };
     w.played = [];
@@ -321,7 +342,7 @@ for (const { when, waitMs } of [
   await app.open();
   // The ahead-of-time page has its own marker; the app's is untouched, so its first tap still starts track 0.
   await appReady(page);
-  await page.waitForTimeout(waitMs);
+  if (playerCode) await passAheadOver(page, playerCode);
   expect(await page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([]);
   expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
   expect(outside.navigations()).toEqual([]);
@@ -340,15 +361,10 @@ test("the player page drawn ahead of time loads no picture the user has not aske
     const url = new URL(request.url());
     if (/\/downloaded_assets\/.*\.(jpe?g|png|webp)$/.test(url.pathname)) pictures.push(url.pathname);
   });
-  const playerCode = page.waitForResponse(/\/assets\/AudioPlayerPage-[\w-]+\.js$/);
+  const playerCode = playerCodeLoaded(page);
   const app = new AppPage(page);
   await app.open();
-  await playerCode;
-  // The pass is drawn at an idle moment once the player's code is there, and ends at a later one.
-  await page.evaluate(() => new Promise<void>((resolve) => {
-    const idle = (left: number) => (left === 0 ? resolve() : requestIdleCallback(() => idle(left - 1)));
-    idle(4);
-  }));
+  await passAheadOver(page, playerCode);
   const shown = await page.evaluate(() => [
     ...Array.from(document.images, (image) => new URL(image.src).pathname),
     ...Array.from(document.querySelectorAll<HTMLElement>("[data-page-background]"), (el) => /url\("?([^")]+)/.exec(el.style.backgroundImage)?.[1] ?? ""),
