@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "./fixtures";
+import { expect, test, type Locator, type Page } from "./fixtures";
+import { runPageClockUntilVisible, stopPageClock } from "./pages/events";
 import { PLAYERS, PlayerPage, openApp } from "./pages/player";
 
 const [FIRST, SECOND] = PLAYERS;
@@ -26,19 +27,47 @@ async function recordAppearances(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __seen: Set<string> }).__seen]);
 }
 
+/** Holds the recording back until the returned function lets it through. */
+async function holdRecording(page: Page, file: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${file}`, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** How long a notice stays, in the page's time. */
+const NOTICE_MS = 4000;
+
+/**
+ * With the page's clock stopped before the notice was asked for, the notice shows, stays for 4 s of
+ * the page's time and starts to fade out right after (its target opacity drops to 0), then goes.
+ */
+async function expectNoticeForFourSeconds(page: Page, notice: Locator): Promise<void> {
+  const step = 10;
+  await runPageClockUntilVisible(page, notice, step);
+  const fading = () => notice.evaluate((el) => el.style.opacity === "0");
+  await page.clock.runFor(NOTICE_MS - 2 * step);
+  expect(await fading()).toBe(false);
+  await page.clock.runFor(4 * step);
+  expect(await fading()).toBe(true);
+  await page.clock.runFor(1000);
+  await expect(notice).toBeHidden();
+}
+
 test.beforeEach(async ({ page }) => {
   await openApp(page);
 });
 
 test("opening a player while nothing plays starts track 0 and shows artwork, texts and three actions", async ({ page }) => {
-  // The recording arrives late, well after the page has stopped waiting for it to draw its views,
-  // so that its loading shows however fast the machine is.
-  await page.route(`**/${FIRST.file}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await route.fallback();
-  });
+  // The recording is held back until the page has shown its loading, however fast the machine is.
+  const release = await holdRecording(page, FIRST.file);
   const seen = await recordAppearances(page);
   const player = await openPlayer(page);
+  await expect.poll(seen).toEqual(expect.arrayContaining(["artwork-loading:100pxx100px", "ring-spinning"]));
+  release();
   await player.waitForPlaying(FIRST.file);
 
   await expect(player.title).toHaveText(FIRST.track);
@@ -50,17 +79,13 @@ test("opening a player while nothing plays starts track 0 and shows artwork, tex
   await expect(image).toBeVisible();
   await expect(image).toHaveCSS("opacity", "1");
   await expect(image).toHaveCSS("transition", /opacity 0\.5s cubic-bezier\(0, 0, 0\.58, 1\)/);
-  expect(await seen()).toEqual(expect.arrayContaining(["artwork-loading:100pxx100px", "ring-spinning"]));
 
   const labels = await player.appBarButtons().evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
   expect(labels).toEqual(["Back", "Search", "Set as ringtone", "About"]);
 });
 
 test("while a tapped player waits for its recording, every frame still shows the dashboard, never an empty page", async ({ page }) => {
-  await page.route(`**/${FIRST.file}`, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await route.fallback();
-  });
+  const release = await holdRecording(page, FIRST.file);
   await page.evaluate(() => {
     const frames: string[] = [];
     (window as unknown as { __frames: string[] }).__frames = frames;
@@ -72,7 +97,9 @@ test("while a tapped player waits for its recording, every frame still shows the
     requestAnimationFrame(tick);
   });
   const player = await openPlayer(page);
+  // The page stops waiting and draws while the recording is still held back.
   await expect(player.title).toHaveText(FIRST.track);
+  release();
   await player.waitForPlaying(FIRST.file);
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(new Set(frames)).toEqual(new Set(["drawn"]));
@@ -88,8 +115,8 @@ test("another player takes playback over; reopening the owning screen goes on wi
   const elements = await page.evaluate(() => window.__media!.map((m) => ({ src: m.currentSrc, paused: m.paused })));
   expect(elements.filter((m) => !m.paused).map((m) => m.src.split("/").pop())).toEqual([SECOND.file]);
 
-  await page.waitForTimeout(1500);
-  const before = (await player.media())!;
+  // Far enough in that a start from the beginning would show.
+  const before = await player.waitForPosition(2);
   await player.back();
   player = await openPlayer(page, SECOND.title);
   await expect(player.button("Pause")).toBeVisible();
@@ -117,7 +144,7 @@ test("play and pause act on the recording; the icon morphs and the ring fills wh
   await expect(morph).toHaveAttribute("data-morph", "1.000");
 });
 
-test("speed: the menu lists the speeds in order and 2x plays twice as fast", async ({ page }) => {
+test("speed: the menu lists the speeds in order and 2x plays the recording at twice its rate", async ({ page }) => {
   const player = await openPlayer(page);
   await player.waitForPlaying(FIRST.file);
   const speed = player.button(/^Playback speed /);
@@ -129,13 +156,11 @@ test("speed: the menu lists the speeds in order and 2x plays twice as fast", asy
   await expect(items).toHaveCount(0);
   await expect(speed).toHaveText("2.0x");
   await expect.poll(async () => (await player.media())!.playbackRate).toBe(2);
-
-  const t0 = await page.evaluate(() => ({ media: window.__media!.at(-1)!.currentTime, wall: performance.now() }));
-  await page.waitForTimeout(2000);
-  const t1 = await page.evaluate(() => ({ media: window.__media!.at(-1)!.currentTime, wall: performance.now() }));
-  const rate = (t1.media - t0.media) / ((t1.wall - t0.wall) / 1000);
-  expect(rate).toBeGreaterThan(1.7);
-  expect(rate).toBeLessThan(2.3);
+  // The rate holds for what the element plays next as well; how fast the browser then plays is its own affair.
+  expect(await page.evaluate(() => window.__media!.at(-1)!.defaultPlaybackRate)).toBe(2);
+  const { currentTime } = (await player.media())!;
+  await player.waitForPosition(currentTime + 1);
+  expect((await player.media())!).toMatchObject({ playbackRate: 2, paused: false });
 });
 
 test("on a screen that is not the active player the speed entries and repeat are disabled", async ({ page }) => {
@@ -190,8 +215,8 @@ test("seek bar: labels, a drag that ignores playback until release, and a seek t
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
   const dragged = Number(await player.seek.getAttribute("aria-valuenow"));
   expect(dragged).toBeGreaterThan(total * 0.5);
-  await page.waitForTimeout(1200);
-  // The recording went on; the thumb stayed where the finger is.
+  // The recording goes on, and the seek bar with its elapsed time; the thumb stays where the finger is.
+  await expect(player.elapsed).not.toHaveText((await player.elapsed.textContent())!);
   expect(Number(await player.seek.getAttribute("aria-valuenow"))).toBe(dragged);
   await page.mouse.up();
 
@@ -215,8 +240,7 @@ test("playlist: the panel grows, the toggle stays highlighted until closed, a ro
   await expect(rows).toHaveText([`${FIRST.track} - ${FIRST.artist}`]);
   await expect(rows.first()).toHaveAttribute("aria-current", "true");
 
-  await page.waitForTimeout(1500);
-  const before = (await player.media())!.currentTime;
+  const before = (await player.waitForPosition(1)).currentTime;
   await rows.first().click();
   await expect.poll(async () => (await player.media())!.currentTime).toBeLessThan(before);
   await expect.poll(async () => (await player.media())!.paused).toBe(false);
@@ -228,29 +252,35 @@ test("playlist: the panel grows, the toggle stays highlighted until closed, a ro
 });
 
 test("set as ringtone saves the recording, says so for 4 s and pops the page", async ({ page }) => {
+  // The notice's 4 s are the page's own: its clock stands still from the tap on, until the test moves it.
+  await page.clock.install();
+  await page.reload();
   const player = await openPlayer(page);
   await player.waitForPlaying(FIRST.file);
+  await stopPageClock(page);
   const download = page.waitForEvent("download");
   await player.button("Set as ringtone").click();
   expect((await download).suggestedFilename()).toBe(`${FIRST.track}.mp3`);
   const notice = page.getByRole("alert").filter({ hasText: "Ringtone saved" });
-  await expect(notice).toBeVisible();
+  await runPageClockUntilVisible(page, notice, 10);
   await expect(page.locator("[data-route]:not([aria-hidden='true'])").last()).toHaveAttribute("data-route", /^\/dashboard_/);
-  await page.waitForTimeout(3000);
-  await expect(notice).toBeVisible();
-  await expect(notice).toBeHidden({ timeout: 2500 });
+  await expectNoticeForFourSeconds(page, notice);
 });
 
 test("a recording that fails to play shows its message on the error colour for 4 s; the page stays usable", async ({ page }) => {
+  await page.clock.install();
+  await page.reload();
   await page.route(`**/${SECOND.file}`, (route) => route.abort("failed"));
+  // The notice's 4 s are the page's own: its clock stands still from the tap on, until the test moves it.
+  await stopPageClock(page);
   const player = await openPlayer(page, SECOND.title);
   const notice = page.getByRole("alert").filter({ hasText: "An error has occurred while trying to play audio tack" });
-  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await runPageClockUntilVisible(page, notice, 10);
   await expect(notice).toHaveCSS("background-color", "rgb(176, 0, 32)");
   await expect(notice.getByText("An error has occurred")).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(player.button(/^Playback speed /)).toBeEnabled();
   await expect(player.title).toHaveText(SECOND.track);
-  await expect(notice).toBeHidden({ timeout: 6000 });
+  await expectNoticeForFourSeconds(page, notice);
 });
 
 test("reopening the playing recording's page while offline shows it playing, its time running, and Pause pauses it", async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import type { Page } from "../fixtures";
+import type { Locator, Page } from "../fixtures";
 
 /**
  * Settles once the page has drawn its next frame and run a task after it. Everything that input
@@ -23,4 +23,21 @@ export function afterIdleMoments(page: Page, count: number): Promise<void> {
       }),
     count,
   );
+}
+
+/**
+ * Stops the page's clock, which the test installed (`page.clock.install()`) before the page
+ * loaded: from now on the page's time, its timers included, moves only when the test moves it.
+ */
+export async function stopPageClock(page: Page): Promise<void> {
+  // A little ahead of the page's time, which goes on while this call travels.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Runs the stopped clock on, `stepMs` at a time, until the locator is visible. */
+export async function runPageClockUntilVisible(page: Page, locator: Locator, stepMs: number): Promise<void> {
+  for (let ran = 0; !(await locator.isVisible()); ran += stepMs) {
+    if (ran > 60_000) throw new Error(`not visible after a minute of the page's time: ${locator}`);
+    await page.clock.runFor(stepMs);
+  }
 }

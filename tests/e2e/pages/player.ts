@@ -121,6 +121,18 @@ export class PlayerPage {
     return last!;
   }
 
+  /** Waits until the recording that plays has reached `seconds` of its own time. */
+  async waitForPosition(seconds: number): Promise<MediaProbe> {
+    let last: MediaProbe | undefined;
+    await expect
+      .poll(async () => {
+        last = await this.media();
+        return (last?.currentTime ?? 0) >= seconds;
+      }, { timeout: 20_000 })
+      .toBe(true);
+    return last!;
+  }
+
   /** Taps the seek bar at a fraction of its length, as a finger would. */
   async tapSeekBar(fraction: number): Promise<void> {
     const rail = (await this.top.locator(".MuiSlider-rail").boundingBox())!;
