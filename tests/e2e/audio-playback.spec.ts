@@ -1,7 +1,13 @@
 import { expect, test } from "./fixtures";
+import type { HarnessState } from "../harness/audio-api";
 import { SHORT_A, SHORT_B, SHORT_C, openHarness, state, waitForState } from "./audio-helpers";
 
 const ROUTE = "/audioplayer_1_a";
+
+/** The items the states show before the first that shows `item`. */
+const onlyItemUntil = (states: readonly HarnessState[], item: string) => [
+  ...new Set(states.slice(0, states.findIndex((s) => s.mediaItemId === item)).map((s) => s.mediaItemId)),
+];
 
 test.describe("a playlist in the browser", () => {
   test("starts, advances, and shows title, artist, default cover, then the embedded picture", async ({ page }) => {
@@ -40,12 +46,20 @@ test.describe("transport on a playlist of three recordings", () => {
     await page.evaluate((r) => window.audioHarness.pause(r), ROUTE);
     const paused = await waitForState(page, ROUTE, (s) => !s.playing);
     expect(await page.evaluate(() => window.audioHarness.element()?.paused)).toBe(true);
-    await page.waitForTimeout(400);
-    expect((await state(page, ROUTE)).position).toBeLessThan(paused.position + 100_000);
+    expect(await page.evaluate(() => window.audioHarness.mediaSession().playbackState)).toBe("paused");
+    // A seek while paused: once the element has sought, it is still paused, where it was sent.
+    const at = paused.position + 1_000_000;
+    await page.evaluate(([r, to]) => window.audioHarness.seek(r, to), [ROUTE, at] as const);
+    await expect.poll(() => page.evaluate(() => window.audioHarness.element()?.seeking)).toBe(false);
+    expect(await page.evaluate(() => window.audioHarness.element()?.paused)).toBe(true);
+    const held = await state(page, ROUTE);
+    expect(held.playing).toBe(false);
+    expect(held.position).toBeGreaterThanOrEqual(at - 1_000);
+    expect(held.position).toBeLessThan(at + 100_000);
     expect(await page.evaluate(() => window.audioHarness.mediaSession().playbackState)).toBe("paused");
 
     await page.evaluate((r) => window.audioHarness.play(r), ROUTE);
-    await waitForState(page, ROUTE, (s) => s.playing && s.position > paused.position + 200_000);
+    await waitForState(page, ROUTE, (s) => s.playing && s.position > at + 200_000);
 
     await page.evaluate((r) => window.audioHarness.seek(r, 3_000_000), ROUTE);
     const sought = await waitForState(page, ROUTE, (s) => s.position >= 3_000_000);
@@ -65,13 +79,12 @@ test.describe("transport on a playlist of three recordings", () => {
 
     await page.evaluate(() => window.audioHarness.mediaAction("nexttrack"));
     await waitForState(page, ROUTE, (s) => s.mediaItemId === C && s.queueIndex === 2);
-    // The last item with repeat off has no next one.
+    // The last item with repeat off has no next one: until previous takes it back, the page stays on it.
+    await page.evaluate((r) => window.audioHarness.recordStates(r), ROUTE);
     await page.evaluate(() => window.audioHarness.next());
-    await page.waitForTimeout(300);
-    expect((await state(page, ROUTE)).mediaItemId).toBe(C);
-
     await page.evaluate(() => window.audioHarness.previous());
     await waitForState(page, ROUTE, (s) => s.mediaItemId === B && s.queueIndex === 1);
+    expect(onlyItemUntil(await page.evaluate((r) => window.audioHarness.recordedStates(r), ROUTE), B)).toEqual([C]);
     await page.evaluate(() => window.audioHarness.mediaAction("previoustrack"));
     await waitForState(page, ROUTE, (s) => s.mediaItemId === A && s.queueIndex === 0);
   });
@@ -86,10 +99,12 @@ test.describe("transport on a playlist of three recordings", () => {
     // Past the end it starts over on the same item.
     await waitForState(page, ROUTE, (s) => s.position > 0 && s.position < 2_000_000 && s.playing);
     expect((await state(page, ROUTE)).mediaItemId).toBe(A);
-    // Next under loop one restarts the current item.
+    // Next under loop one restarts the current item: the position goes back, the item stays.
+    const before = await waitForState(page, ROUTE, (s) => s.position > 500_000);
+    await page.evaluate((r) => window.audioHarness.recordStates(r), ROUTE);
     await page.evaluate(() => window.audioHarness.next());
-    await page.waitForTimeout(200);
-    expect((await state(page, ROUTE)).mediaItemId).toBe(A);
+    await waitForState(page, ROUTE, (s) => s.position < before.position);
+    expect(new Set((await page.evaluate((r) => window.audioHarness.recordedStates(r), ROUTE)).map((s) => s.mediaItemId))).toEqual(new Set([A]));
 
     await page.evaluate((r) => window.audioHarness.toggleRepeat(r), ROUTE);
     expect((await state(page, ROUTE)).loopMode).toBe("off");

@@ -46,8 +46,7 @@ test.describe("quick taps on play and pause", () => {
         },
         [ROUTE, taps] as const,
       );
-      await page.waitForTimeout(800);
-      expect(await agreement(page, ROUTE)).toEqual({ heard: playing, page: playing, handler: playing, session: playing ? "playing" : "paused" });
+      await expect.poll(() => agreement(page, ROUTE)).toEqual({ heard: playing, page: playing, handler: playing, session: playing ? "playing" : "paused" });
     });
   }
 });
@@ -62,7 +61,9 @@ test.describe("the queue and the current item stay together", () => {
     await page.evaluate((r) => window.audioHarness.recordStates(r), ROUTE);
     await page.evaluate((r) => window.audioHarness.playTrack(r, 0), ROUTE);
     await waitForState(page, ROUTE, (s) => s.playing && s.position > 300_000);
-    await page.waitForTimeout(1500);
+    // The start's last change to the entries is its cover's; a later position comes after every announcement of it.
+    const covered = await waitForState(page, ROUTE, (s) => s.activePlayerStatus === "imageChanged");
+    await waitForState(page, ROUTE, (s) => s.position > covered.position);
     const states = await page.evaluate((r) => window.audioHarness.recordedStates(r), ROUTE);
     expect(lost(states)).toEqual([]);
   });
@@ -127,15 +128,19 @@ test.describe("sessions that end", () => {
     );
     const last = await page.evaluate(() => window.audioHarness.marker());
     await waitForState(page, last, (s) => s.playing && s.activePlayerStatus === "imageChanged");
-    await page.waitForTimeout(1500);
     const reads: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "fetch" && request.url().endsWith(".mp3")) reads.push(request.url());
     });
+    /** The notification shows the picture read from the item. */
+    const pictureOf = (title: string) => expect.poll(() => page.evaluate(() => window.audioHarness.mediaSession().artworkPath)).toBe(`/cache/image${title}.jpg`);
     await page.evaluate(() => window.audioHarness.next());
-    await waitForState(page, last, (s) => s.mediaItemId?.endsWith("short-b.mp3") === true && s.activePlayerStatus === "imageChanged");
-    await page.waitForTimeout(1500);
-    expect(reads.map((url) => url.split("/").pop())).toEqual(["short-b.mp3"]);
+    await pictureOf(SHORT_B.title);
+    // A second watch would read the item when this one did, 1 s after the change; the read of the
+    // item after it, 1 s after the next change, comes later.
+    await page.evaluate(() => window.audioHarness.next());
+    await pictureOf(SHORT_C.title);
+    expect(reads.map((url) => url.split("/").pop())).toEqual(["short-b.mp3", "short-c.mp3"]);
   });
 });
 

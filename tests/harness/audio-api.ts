@@ -51,6 +51,8 @@ export interface HarnessElement {
   /** The media error's code, null when none. */
   readonly errorCode: number | null;
   readonly ended: boolean;
+  /** A seek is under way: set as the position is changed, cleared when the element has sought. */
+  readonly seeking: boolean;
   /** Seconds; NaN until known. */
   readonly duration: number;
 }

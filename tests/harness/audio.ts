@@ -143,6 +143,7 @@ const api: AudioHarnessApi = {
       networkState: element.networkState,
       errorCode: element.error?.code ?? null,
       ended: element.ended,
+      seeking: element.seeking,
       duration: element.duration,
     };
   },
