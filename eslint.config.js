@@ -63,6 +63,19 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // A test waits for the event it stands for, never for a fixed time: timings belong in the benchmark.
+    files: ["tests/**/*.ts"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        {
+          property: "waitForTimeout",
+          message: "Wait for the event the check stands for (expect.poll, waitForResponse, the page's next frame or idle moment), not for a fixed time.",
+        },
+      ],
+    },
+  },
+  {
     // Every browser test takes its test and expect from the shared fixture, which fails a test on an
     // error its pages left unhandled.
     files: ["tests/e2e/**/*.ts"],
