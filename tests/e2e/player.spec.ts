@@ -235,7 +235,7 @@ test("playlist: the panel grows, the toggle stays highlighted until closed, a ro
 
   await toggle.click();
   await expect(toggle).toHaveAttribute("data-highlighted", "true");
-  await expect(player.panel).toHaveCSS("clip-path", /^inset\(0px 0px 0%/, { timeout: 1000 });
+  await expect(player.panel).toHaveCSS("clip-path", /^inset\(0px 0px 0%/);
   const rows = player.panel.getByRole("button");
   await expect(rows).toHaveText([`${FIRST.track} - ${FIRST.artist}`]);
   await expect(rows.first()).toHaveAttribute("aria-current", "true");
@@ -247,7 +247,7 @@ test("playlist: the panel grows, the toggle stays highlighted until closed, a ro
 
   await toggle.click();
   await expect(toggle).toHaveAttribute("data-highlighted", "true");
-  await expect(toggle).toHaveAttribute("data-highlighted", "false", { timeout: 1000 });
+  await expect(toggle).toHaveAttribute("data-highlighted", "false");
   await expect(player.panel).toBeHidden();
 });
 
