@@ -271,6 +271,9 @@ test("a recording that fails to play shows its message on the error colour for 4
   await page.clock.install();
   await page.reload();
   await page.route(`**/${SECOND.file}`, (route) => route.abort("failed"));
+  // A tap before the start-up is over is held until it is, and the start-up's own timers stand
+  // still with the clock: the app is ready first.
+  await expect(page.locator('html[data-start-up="ready"]')).toHaveCount(1);
   // The notice's 4 s are the page's own: its clock stands still from the tap on, until the test moves it.
   await stopPageClock(page);
   const player = await openPlayer(page, SECOND.title);
