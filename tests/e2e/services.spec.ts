@@ -28,6 +28,21 @@ function reportedEvent(services: OutsideServices, message: string): Record<strin
   return undefined;
 }
 
+/**
+ * The ids of the error events sent whose exception has the message `message`. The service keeps one
+ * event per id: a report sent again because its page closed before the answer came is the same one.
+ */
+function reportedEventIds(services: OutsideServices, message: string): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const envelope of services.crashEnvelopes) {
+    for (const event of envelopeEvents(envelope)) {
+      const values = (event.exception as { values?: Array<{ value?: string }> } | undefined)?.values ?? [];
+      if (values.some((value) => value.value === message)) ids.add(event.event_id);
+    }
+  }
+  return ids;
+}
+
 /** Opens the app with every error event sent (the random draw fixed below the sample rate). */
 async function openReportingEverything(page: Page, path = "/"): Promise<OutsideServices> {
   await page.addInitScript(() => {
@@ -241,7 +256,9 @@ test.describe("outside services", () => {
       await reconnect(page);
       await expect.poll(() => reportedEvent(services, "boom offline"), { timeout: 20_000 }).toBeDefined();
       await expect.poll(() => keptCrashEnvelopes(page)).toBe(0);
-      expect(services.crashEnvelopes.filter((envelope) => envelope.includes('"boom offline"'))).toHaveLength(1);
+      // A reload may close the page as its send arrives, before it has heard the answer: the next
+      // start sends the report again, under its id, and the service keeps it once.
+      expect(reportedEventIds(services, "boom offline").size).toBe(1);
     });
   }
 
@@ -322,9 +339,12 @@ test.describe("usage events", () => {
 
       services.setReachable("collector", true);
       await reconnect(page);
-      await expect.poll(() => launches(services).length, { timeout: 20_000 }).toBe(expected);
-      const ids = launches(services).map((event) => event.id);
-      expect(new Set(ids).size).toBe(expected);
+      // What the collector keeps: one event per id. A send of the page that the reload closes, whose
+      // answer the page did not hear, comes again from the next start under the same id.
+      const ids = () => new Set(launches(services).map((event) => event.id));
+      await expect.poll(() => ids().size, { timeout: 20_000 }).toBe(expected);
+      await afterIdleMoments(page, 1);
+      expect(ids().size).toBe(expected);
       expect(launches(services)[0].params).toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
     });
   }
