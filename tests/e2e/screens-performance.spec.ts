@@ -257,7 +257,7 @@ test.describe("without JavaScript", () => {
 test("the dashboard's text keeps its place and line breaks whether or not its fonts have arrived", async ({ browser, pageErrors }) => {
   const boxes = async (fonts: "blocked" | "loaded") => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: "block" });
-    pageErrors.watch(context);
+    await pageErrors.watch(context);
     const page = await context.newPage();
     await fakeOutsideServices(page);
     if (fonts === "blocked") await page.route(/\.woff2?$/, (route) => route.abort());
