@@ -1,5 +1,4 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
 import "../screens/focus.css";
 import type { AppConfig } from "./AppConfig";
 import type { AppState } from "./AppState";
@@ -19,7 +18,7 @@ import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
 import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
-import { PageTheme } from "../platform/theme";
+import { BaseStyles, PageTheme } from "../platform/theme";
 import { reportZoneError } from "../platform/zone";
 import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
@@ -179,7 +178,7 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
   }, [config.appName]);
   return (
     <PageTheme theme={config.baseTheme}>
-      <CssBaseline />
+      <BaseStyles theme={config.baseTheme} />
       <SnackbarMessengerProvider>
         {closed ? (
           <AppClosedNotice appName={config.appName} />

@@ -1,5 +1,6 @@
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
+import { MuiThemeScope } from "./mui-theme";
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 
 export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
@@ -110,29 +111,31 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.id}
-          open={!current.reason}
-          // The duration is wall-clock time, kept by our own timer: the toolkit's pauses on hover.
-          autoHideDuration={null}
-          onClose={(_event, why) => {
-            if (why === "clickaway" || why === "timeout") return;
-            closeEntry(current.id, "dismissed");
-          }}
-          ref={placement.ref}
-          anchorOrigin={{ vertical: placement.vertical, horizontal: "center" }}
-          slotProps={{ transition: { onExited: () => finish(current.id) } }}
-        >
-          <SnackbarContent
-            {...swipeDownToDismiss(() => closeEntry(current.id, "dismissed"))}
-            message={current.request.content ?? current.request.message}
-            sx={{
-              width: "100%",
-              backgroundColor: current.request.background,
-              color: current.request.color,
+        <MuiThemeScope>
+          <Snackbar
+            key={current.id}
+            open={!current.reason}
+            // The duration is wall-clock time, kept by our own timer: the toolkit's pauses on hover.
+            autoHideDuration={null}
+            onClose={(_event, why) => {
+              if (why === "clickaway" || why === "timeout") return;
+              closeEntry(current.id, "dismissed");
             }}
-          />
-        </Snackbar>
+            ref={placement.ref}
+            anchorOrigin={{ vertical: placement.vertical, horizontal: "center" }}
+            slotProps={{ transition: { onExited: () => finish(current.id) } }}
+          >
+            <SnackbarContent
+              {...swipeDownToDismiss(() => closeEntry(current.id, "dismissed"))}
+              message={current.request.content ?? current.request.message}
+              sx={{
+                width: "100%",
+                backgroundColor: current.request.background,
+                color: current.request.color,
+              }}
+            />
+          </Snackbar>
+        </MuiThemeScope>
       )}
     </MessengerContext.Provider>
   );

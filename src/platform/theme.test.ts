@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeDashboardTheme, makePlayerTheme } from "../definition/themes";
-import { muiThemeFor } from "./theme";
+import { muiThemeFor } from "./mui-theme";
 
 describe("muiThemeFor", () => {
   it("shares one theme between definitions made from equal values, and makes another for other values", () => {

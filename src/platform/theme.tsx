@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { cssColor, type TextStyleDef, type TextSlot, type ThemeDef } from "../definition/theme";
+import { cssColor, type TextStyleDef, type ThemeDef } from "../definition/theme";
 import "./motion.css";
 
 // Each bundled family is followed by its metric-matched fallback (src/platform/fonts.css).
@@ -27,70 +26,64 @@ export function textStyleCss(style: TextStyleDef | undefined): CSSProperties {
   return css;
 }
 
-/** The toolkit's typography variants, one per text-style slot. */
-export const VARIANT_OF_SLOT: Record<TextSlot, string> = {
-  displayLarge: "h1",
-  displayMedium: "h2",
-  displaySmall: "h3",
-  headlineMedium: "h4",
-  headlineSmall: "h5",
-  titleLarge: "h6",
-  titleMedium: "subtitle1",
-  titleSmall: "subtitle2",
-  bodyLarge: "body1",
-  bodyMedium: "body2",
-  bodySmall: "caption",
-  labelLarge: "button",
-  labelSmall: "overline",
-};
+/** The typography the toolkit's views and the page's own base styles share, for one text style. */
+export function variantCss(style: TextStyleDef): CSSProperties {
+  // Labels keep the case they are written in (the toolkit would upper-case every button).
+  return { ...textStyleCss(style), lineHeight: 1.25, letterSpacing: "normal", textTransform: "none" };
+}
 
-const cache = new WeakMap<ThemeDef, Theme>();
-/** Themes by the values they are made from: equal definitions (every player's) share one. */
-const byValues = new Map<string, Theme>();
+/** The toolkit's body text where a theme leaves the body style out. */
+const DEFAULT_BODY: CSSProperties = { fontFamily: fontFamilyCss("Roboto"), fontWeight: 400, fontSize: 16, lineHeight: 1.5, letterSpacing: "0.00938em" };
 
-export function muiThemeFor(def: ThemeDef): Theme {
-  const hit = cache.get(def);
-  if (hit) return hit;
-  const key = JSON.stringify([def.colorScheme, def.textTheme, def.backgroundColor, def.dividerColor]);
-  const shared = byValues.get(key);
-  if (shared) {
-    cache.set(def, shared);
-    return shared;
-  }
-  const scheme = def.colorScheme;
-  const typography: Record<string, CSSProperties> = { fontFamily: fontFamilyCss("Roboto") as never };
-  for (const [slot, variant] of Object.entries(VARIANT_OF_SLOT)) {
-    const style = def.textTheme[slot as TextSlot];
-    // Labels keep the case they are written in (the toolkit would upper-case every button).
-    if (style) typography[variant] = { ...textStyleCss(style), lineHeight: 1.25, letterSpacing: "normal", textTransform: "none" };
-  }
-  const theme = createTheme({
-    palette: {
-      mode: scheme.brightness,
-      primary: { main: cssColor(scheme.primary), dark: cssColor(scheme.primaryVariant), contrastText: cssColor(scheme.onPrimary) },
-      secondary: { main: cssColor(scheme.secondary), dark: cssColor(scheme.secondaryVariant), contrastText: cssColor(scheme.onSecondary) },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
-      background: { default: cssColor(def.backgroundColor), paper: cssColor(scheme.background) },
-      text: { primary: cssColor(scheme.onBackground) },
-      divider: cssColor(def.dividerColor),
-    },
-    typography: typography as never,
-  });
-  cache.set(def, theme);
-  byValues.set(key, theme);
-  return theme;
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/** Style properties as CSS declarations; a number is in px where the property has a unit. */
+function declarations(css: CSSProperties): string {
+  return Object.entries(css)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${kebab(name)}:${typeof value === "number" && name !== "fontWeight" && name !== "lineHeight" ? `${value}px` : String(value)}`)
+    .join(";");
+}
+
+/**
+ * The page-wide base styles: sizing by the border box, no page margin, and the theme's body text
+ * and background. The toolkit's views follow them; the first screen needs none of its code for them.
+ */
+export function baseStyleSheet(theme: ThemeDef): string {
+  const bodyText = theme.textTheme.bodyLarge ? variantCss(theme.textTheme.bodyLarge) : DEFAULT_BODY;
+  const background = cssColor(theme.backgroundColor);
+  const body = declarations({ margin: 0, color: cssColor(theme.colorScheme.onBackground), ...bodyText, backgroundColor: background });
+  return (
+    "html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}" +
+    "*,*::before,*::after{box-sizing:inherit}" +
+    "strong,b{font-weight:700}" +
+    `body{${body}}` +
+    "@media print{body{background-color:#fff}}" +
+    `body::backdrop{background-color:${background}}`
+  );
+}
+
+/** The base styles of `theme`, in the document's head (rendered ahead of time with the first screen). */
+export function BaseStyles({ theme }: { theme: ThemeDef }) {
+  const css = useMemo(() => baseStyleSheet(theme), [theme]);
+  return (
+    <style href={`velmora-base-${theme.name}`} precedence="base">
+      {css}
+    </style>
+  );
 }
 
 const ThemeDefContext = createContext<ThemeDef | null>(null);
 
-/** Applies a generated theme to the views below it. */
+/**
+ * Applies a generated theme to the views below it. The toolkit's views take it from `MuiPageTheme`
+ * (mui-theme.tsx), where they are: the first screen's views need none of the toolkit's code.
+ */
 export function PageTheme({ theme, children }: { theme: ThemeDef; children?: ReactNode }) {
-  const mui = useMemo(() => muiThemeFor(theme), [theme]);
-  return (
-    <ThemeDefContext.Provider value={theme}>
-      <ThemeProvider theme={mui}>{children}</ThemeProvider>
-    </ThemeDefContext.Provider>
-  );
+  return <ThemeDefContext.Provider value={theme}>{children}</ThemeDefContext.Provider>;
+}
+
+export function useMaybePageTheme(): ThemeDef | null {
+  return useContext(ThemeDefContext);
 }
 
 export function usePageTheme(): ThemeDef {

@@ -134,8 +134,9 @@ function StartFailure({ config }: { config: AppConfig }) {
 export function renderFirstScreen(): FirstScreen {
   const config = buildAppConfig();
   const html = renderToString(rootView(<AppRoot config={config} state={new AppState()} history={noHistory} />));
-  // The toolkit puts the hints for the pictures ahead of the markup; they belong in the head.
-  const hints = /^(?:<link [^>]*\/>)*/.exec(html)?.[0] ?? "";
+  // The toolkit puts the hints for the pictures and the page's base styles ahead of the markup;
+  // they belong in the head (where the app looks for them again).
+  const hints = /^(?:<link [^>]*\/>|<style data-precedence="[^"]*" data-href="[^"]*">[^<]*<\/style>)*/.exec(html)?.[0] ?? "";
   return {
     markup: html.slice(hints.length),
     // Its own ids: it is rendered apart from the root.

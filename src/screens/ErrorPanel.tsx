@@ -1,8 +1,6 @@
-import Button from "@mui/material/Button";
-import Paper from "@mui/material/Paper";
-import Typography from "@mui/material/Typography";
 import { useId } from "react";
-import { TOUCH_TARGET_SX } from "./touchTarget";
+import { cssColor } from "../definition/theme";
+import { TextButton, paperShadow, usePlainTheme, useVariantText } from "./plainControls";
 
 export interface ErrorPanelProps {
   readonly title: string;
@@ -10,26 +8,30 @@ export interface ErrorPanelProps {
   readonly onRetry: () => void;
 }
 
-/** An alert-style panel with a title, an optional message and "Try again". */
+/**
+ * An alert-style panel with a title, an optional message and "Try again". Plain elements: it shows
+ * where the toolkit's code could not be loaded (a page's code, the app's own script).
+ */
 export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
   const titleId = useId();
+  const scheme = usePlainTheme().colorScheme;
+  const titleText = useVariantText("titleLarge");
+  const messageText = useVariantText("titleMedium");
   return (
     <div style={{ padding: "24px 40px", boxSizing: "border-box", width: "100%" }}>
-      <Paper role="alert" aria-labelledby={titleId} elevation={24} sx={{ borderRadius: "4px", overflow: "hidden" }}>
-        <Typography id={titleId} variant="h6" component="h2" sx={{ padding: "24px 24px 0 24px", margin: 0 }}>
+      <div
+        role="alert"
+        aria-labelledby={titleId}
+        style={{ backgroundColor: cssColor(scheme.background), color: cssColor(scheme.onBackground), borderRadius: 4, boxShadow: paperShadow(24), overflow: "hidden" }}
+      >
+        <h2 id={titleId} style={{ ...titleText, margin: 0, padding: "24px 24px 0 24px" }}>
           {title}
-        </Typography>
-        {message !== undefined && (
-          <Typography variant="subtitle1" component="p" sx={{ padding: "20px 24px 0 24px", margin: 0 }}>
-            {message}
-          </Typography>
-        )}
+        </h2>
+        {message !== undefined && <p style={{ ...messageText, margin: 0, padding: "20px 24px 0 24px" }}>{message}</p>}
         <div style={{ display: "flex", justifyContent: "flex-end", padding: "20px 8px 8px 8px" }}>
-          <Button variant="text" onClick={onRetry} sx={TOUCH_TARGET_SX}>
-            Try again
-          </Button>
+          <TextButton onClick={onRetry}>Try again</TextButton>
         </div>
-      </Paper>
+      </div>
     </div>
   );
 }

@@ -1,13 +1,10 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Paper from "@mui/material/Paper";
 import { useAppConfig } from "../app/AppConfigScope";
 import type { ScreenDef } from "../definition/model";
 import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
 import { PageTheme } from "../platform/theme";
 import { ErrorPanel } from "./ErrorPanel";
 import { PageBackground } from "./PageBackground";
+import { ArrowBackIcon, IconButton, ProgressRing, paperShadow } from "./plainControls";
 import { AppBarTitle, DEFAULT_APP_BAR_ELEVATION, Lead, TOOLBAR_HEIGHT, TOP_INSET, appBarColors, appBarElevation } from "./appBarLook";
 
 export interface PendingPageFrameProps {
@@ -21,13 +18,12 @@ function PendingBackButton() {
   const route = useRoute();
   return (
     <IconButton
-      aria-label="Back"
-      sx={{ padding: "8px", color: "inherit" }}
+      label="Back"
       onClick={() => {
         if (navigator.isTop(route.id)) navigator.maybePop();
       }}
     >
-      <ArrowBackIcon aria-hidden />
+      <ArrowBackIcon />
     </IconButton>
   );
 }
@@ -35,6 +31,8 @@ function PendingBackButton() {
 /**
  * A framed page whose code has not arrived (or could not be shown): the page's own theme and app
  * bar with Back and the title at once, and a progress indicator or the error panel as its body.
+ * Plain elements, drawn as the frame's own are: it needs none of the toolkit's code, so it shows
+ * offline and before that code has arrived.
  */
 export function PendingPageFrame({ screen, failure }: PendingPageFrameProps) {
   const config = useAppConfig();
@@ -45,11 +43,15 @@ export function PendingPageFrame({ screen, failure }: PendingPageFrameProps) {
     <PageTheme theme={theme}>
       <PageBackground theme={theme} image={screen.backgroundImage}>
         <div data-screen={screen.route} data-pending="" style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-          <Paper
-            component="header"
-            square
-            elevation={appBarElevation(theme) ?? DEFAULT_APP_BAR_ELEVATION}
-            sx={{ backgroundColor: colors.background, backgroundImage: "none", color: colors.foreground, paddingTop: TOP_INSET, flexShrink: 0, zIndex: 1 }}
+          <header
+            style={{
+              backgroundColor: colors.background,
+              color: colors.foreground,
+              boxShadow: paperShadow(appBarElevation(theme) ?? DEFAULT_APP_BAR_ELEVATION),
+              paddingTop: TOP_INSET,
+              flexShrink: 0,
+              zIndex: 1,
+            }}
           >
             <div style={{ height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center" }}>
               {screen.navigationType !== "none" && canPop && (
@@ -59,12 +61,12 @@ export function PendingPageFrame({ screen, failure }: PendingPageFrameProps) {
               )}
               <AppBarTitle theme={theme} title={screen.showTitle ? screen.title : undefined} />
             </div>
-          </Paper>
+          </header>
           <main style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {failure ? (
               <ErrorPanel title="Error" message={failure.message} onRetry={failure.onRetry} />
             ) : (
-              <CircularProgress aria-label={`Loading ${screen.title}`} />
+              <ProgressRing label={`Loading ${screen.title}`} />
             )}
           </main>
         </div>

@@ -3,7 +3,8 @@ import { useAppConfig } from "../app/AppConfigScope";
 import { SearchType, type ScreenAction, type ScreenDef } from "../definition/model";
 import { ABOUT_ROUTE } from "../definition/screens";
 import { useHolderState } from "../platform/state";
-import { PageTheme, usePageTheme } from "../platform/theme";
+import { usePageTheme } from "../platform/theme";
+import { MuiPageTheme } from "../platform/mui-theme";
 import { PageBackground } from "./PageBackground";
 import { AboutAction, SearchAction } from "./ScreenAction";
 import { ScreenAppBar, appBarElevation } from "./ScreenAppBar";
@@ -92,7 +93,7 @@ export function ScreenFrame({ screen, body }: ScreenFrameProps) {
   const [provideRepository] = useState(() => () => repository);
   const drawer = screen.navigationType === "drawer" ? config.navigationDrawer : undefined;
   return (
-    <PageTheme theme={theme}>
+    <MuiPageTheme theme={theme}>
       <PageBackground theme={theme} image={screen.backgroundImage}>
         <DrawerScaffold drawer={drawer}>
           <div data-screen={screen.route} style={{ height: "100%", background: "transparent", display: "flex", flexDirection: "column" }}>
@@ -108,6 +109,6 @@ export function ScreenFrame({ screen, body }: ScreenFrameProps) {
           </div>
         </DrawerScaffold>
       </PageBackground>
-    </PageTheme>
+    </MuiPageTheme>
   );
 }

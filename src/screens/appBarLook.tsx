@@ -11,10 +11,10 @@ export const TITLE_SPACING = 16;
 export const TOP_INSET = "env(safe-area-inset-top, 0px)";
 export const BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})`;
 /** The toolkit's default app-bar elevation. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+export const DEFAULT_APP_BAR_ELEVATION = 4 as const;
 
 /** Unset (the toolkit's default) for an opaque app-bar colour, 0 for one with any transparency. */
-export function appBarElevation(theme: ThemeDef): number | undefined {
+export function appBarElevation(theme: ThemeDef): 0 | undefined {
   const color = theme.appBarTheme.backgroundColor ?? theme.primaryColor;
   return color >>> 24 === 0xff ? undefined : 0;
 }

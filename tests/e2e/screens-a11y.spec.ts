@@ -155,7 +155,7 @@ const smallTargets = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll("button, a[href], input, [role='button'], [role='menuitem'], [role='menuitemradio']")]
       .filter((el) => el.closest("[aria-hidden='true'], [inert]") === null && getComputedStyle(el).visibility !== "hidden")
-      .filter((el) => !el.matches(".MuiIconButton-root, .MuiSlider-root *, [role='region'] a, .MuiInputBase-input"))
+      .filter((el) => !el.matches(".MuiIconButton-root, .velmora-icon-button, .MuiSlider-root *, [role='region'] a, .MuiInputBase-input"))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
       .map(({ el, box }) => `${(el.getAttribute("aria-label") ?? el.textContent ?? "").trim()}: ${Math.round(box.width)} x ${Math.round(box.height)}`),

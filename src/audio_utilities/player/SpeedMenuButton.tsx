@@ -6,7 +6,8 @@ import Tooltip from "@mui/material/Tooltip";
 import { cssColor, type ThemeDef } from "../../definition/theme";
 import { useNavigator, useRoute } from "../../platform/navigator";
 import { useConditionalState } from "../../platform/state";
-import { PageTheme, usePageTheme } from "../../platform/theme";
+import { usePageTheme } from "../../platform/theme";
+import { MuiPageTheme } from "../../platform/mui-theme";
 import { usePlayerStateHolder } from "../PlayerStateHolderScope";
 import type { PlayerState } from "../PlayerState";
 
@@ -42,7 +43,7 @@ function SpeedMenu({ anchor, theme, enabled, current }: { anchor: HTMLElement; t
     if (navigator.isTop(route.id)) navigator.pop(value);
   };
   return (
-    <PageTheme theme={theme}>
+    <MuiPageTheme theme={theme}>
       <Menu
         open
         anchorEl={anchor}
@@ -65,7 +66,7 @@ function SpeedMenu({ anchor, theme, enabled, current }: { anchor: HTMLElement; t
           </MenuItem>
         ))}
       </Menu>
-    </PageTheme>
+    </MuiPageTheme>
   );
 }
 

@@ -1,5 +1,6 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import Dialog from "@mui/material/Dialog";
+import { MuiThemeScope } from "../mui-theme";
 import type { Navigator } from "./Navigator";
 import type { NavRoute, RouteInfo } from "./types";
 import { focusNewPage, focusPageStart, onFocusRemoved } from "./pageFocus";
@@ -72,16 +73,18 @@ export function useHoldPage(held: boolean): boolean {
 
 function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Navigator }) {
   return (
-    <Dialog
-      open
-      transitionDuration={150}
-      onClose={(_event, reason) => {
-        if (reason === "backdropClick" && !route.barrierDismissible) return;
-        if (navigator.isTop(route.id)) navigator.maybePop();
-      }}
-    >
-      <RouteBody route={route} />
-    </Dialog>
+    <MuiThemeScope>
+      <Dialog
+        open
+        transitionDuration={150}
+        onClose={(_event, reason) => {
+          if (reason === "backdropClick" && !route.barrierDismissible) return;
+          if (navigator.isTop(route.id)) navigator.maybePop();
+        }}
+      >
+        <RouteBody route={route} />
+      </Dialog>
+    </MuiThemeScope>
   );
 }
 

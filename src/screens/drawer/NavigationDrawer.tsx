@@ -10,7 +10,8 @@ import { cssColor } from "../../definition/theme";
 import { NavigationHub } from "../../navigation/NavigationHub";
 import { AppIcon, materialIcon } from "../../platform/icons";
 import { useNavigator, type Navigator } from "../../platform/navigator";
-import { PageTheme, textStyleCss, usePageTheme } from "../../platform/theme";
+import { textStyleCss, usePageTheme } from "../../platform/theme";
+import { MuiPageTheme } from "../../platform/mui-theme";
 import { drawerTheme, type DividerStyle } from "./drawerTheme";
 
 const INFO_ICON = materialIcon(0xe33d);
@@ -81,7 +82,7 @@ export function NavigationDrawer({ config }: { config: DrawerConfig }) {
   }, [config]);
 
   return (
-    <PageTheme theme={theme}>
+    <MuiPageTheme theme={theme}>
       <nav aria-label="Navigation menu" style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
         <header
           style={{
@@ -124,7 +125,7 @@ export function NavigationDrawer({ config }: { config: DrawerConfig }) {
           <AboutRow />
         </List>
       </nav>
-    </PageTheme>
+    </MuiPageTheme>
   );
 }
 
