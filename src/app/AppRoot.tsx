@@ -14,7 +14,7 @@ import { ErrorPanel } from "../screens/ErrorPanel";
 import { PendingPageFrame } from "../screens/PendingPageFrame";
 import { AppClosedNotice } from "../screens/AppClosedNotice";
 import type { ScreenDef } from "../definition/model";
-import { SnackbarMessengerProvider } from "../platform/snackbar";
+import { preloadSnackbarView, SnackbarMessengerProvider } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
 import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
@@ -115,8 +115,12 @@ function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigato
     });
   }
   new ConfigExtensionHolder(config);
-  // Offline support downloads the whole app: only once the first screen's pictures are shown.
-  afterPicturesShown(() => void registerServiceWorker());
+  // Offline support downloads the whole app: only once the first screen's pictures are shown. The
+  // notices' code comes then too, ahead of any notice (one may say that the app is offline).
+  afterPicturesShown(() => {
+    void registerServiceWorker();
+    preloadSnackbarView().catch(() => undefined);
+  });
   // A closed app plays nothing.
   onAppExit(() => {
     AudioHandlerHolder.instance().handler?.stop().catch(reportZoneError);

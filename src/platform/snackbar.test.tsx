@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { SnackbarMessengerProvider, useSnackbarMessenger, type SnackbarHandle, type SnackbarMessenger } from "./snackbar";
+import { preloadSnackbarView, SnackbarMessengerProvider, useSnackbarMessenger, type SnackbarHandle, type SnackbarMessenger } from "./snackbar";
+
+// The bar's code is there before the first notice, as the app loads it once the first screen is shown.
+beforeAll(() => preloadSnackbarView());
 
 function setUp() {
   let messenger!: SnackbarMessenger;

@@ -1,7 +1,5 @@
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import { MuiThemeScope } from "./mui-theme";
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazyView } from "./lazy-view";
 
 export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
 
@@ -39,6 +37,38 @@ interface Entry {
 }
 
 const MessengerContext = createContext<SnackbarMessenger | null>(null);
+
+/** What the bar's view is given: the one request on screen. */
+export interface SnackbarViewProps {
+  readonly id: number;
+  readonly request: SnackbarRequest;
+  /** False once it is to leave the screen; it calls `onExited` when it has. */
+  readonly open: boolean;
+  /** The user swiped it away or pressed Escape. */
+  readonly onDismiss: () => void;
+  readonly onExited: () => void;
+}
+
+// The bar's view uses the toolkit: its code loads apart from the first screen's.
+const SnackbarBar = lazyView<SnackbarViewProps>(() => import("./snackbar-view").then((m) => m.SnackbarView));
+
+/** Loads the bar's code ahead of the first notice (one that shows offline must not wait for it). */
+export function preloadSnackbarView(): Promise<void> {
+  return SnackbarBar.preload();
+}
+
+/** The notice's text where the bar's code could not be loaded: at the bottom, read out, gone when closed. */
+function PlainSnackbar({ request, open, onExited }: { request: SnackbarRequest; open: boolean; onExited: () => void }) {
+  useEffect(() => {
+    if (!open) onExited();
+  }, [open, onExited]);
+  if (!open) return null;
+  return (
+    <div role="alert" style={{ position: "fixed", left: 8, right: 8, bottom: 8, zIndex: 1400, padding: "14px 16px", borderRadius: 4, background: request.background ?? "rgb(50, 50, 50)", color: request.color ?? "#fff" }}>
+      {request.content ?? request.message}
+    </div>
+  );
+}
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -100,7 +130,6 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
 
   const current = queue[0];
   const currentId = current?.id;
-  const placement = useClearOfFocus(currentId);
   const shownFor = current?.request.durationMs ?? DEFAULT_DURATION_MS;
   useEffect(() => {
     if (currentId === undefined) return;
@@ -111,87 +140,20 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <MuiThemeScope>
-          <Snackbar
-            key={current.id}
-            open={!current.reason}
-            // The duration is wall-clock time, kept by our own timer: the toolkit's pauses on hover.
-            autoHideDuration={null}
-            onClose={(_event, why) => {
-              if (why === "clickaway" || why === "timeout") return;
-              closeEntry(current.id, "dismissed");
-            }}
-            ref={placement.ref}
-            anchorOrigin={{ vertical: placement.vertical, horizontal: "center" }}
-            slotProps={{ transition: { onExited: () => finish(current.id) } }}
-          >
-            <SnackbarContent
-              {...swipeDownToDismiss(() => closeEntry(current.id, "dismissed"))}
-              message={current.request.content ?? current.request.message}
-              sx={{
-                width: "100%",
-                backgroundColor: current.request.background,
-                color: current.request.color,
-              }}
-            />
-          </Snackbar>
-        </MuiThemeScope>
+        <SnackbarBar.View
+          key={current.id}
+          id={current.id}
+          request={current.request}
+          open={!current.reason}
+          onDismiss={() => closeEntry(current.id, "dismissed")}
+          onExited={() => finish(current.id)}
+          // Until the bar's code is there nothing shows (one closed meanwhile goes at once); where it
+          // cannot be loaded the text still shows.
+          fallback={(failed) => (failed || current.reason ? <PlainSnackbar request={current.request} open={!current.reason} onExited={() => finish(current.id)} /> : null)}
+        />
       )}
     </MessengerContext.Provider>
   );
-}
-
-const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-
-/**
- * Where the bar goes: at the bottom, unless it would cover the control that has keyboard focus
- * there, then at the top. Checked when a bar shows and whenever focus moves while it shows.
- */
-function useClearOfFocus(shown: number | undefined) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  // Each new bar starts at the bottom.
-  const [moved, setMoved] = useState<{ readonly id: number; readonly vertical: "bottom" | "top" }>();
-  const vertical = moved && moved.id === shown ? moved.vertical : "bottom";
-  const verticalRef = useRef(vertical);
-  useLayoutEffect(() => {
-    verticalRef.current = vertical;
-  }, [vertical]);
-  useLayoutEffect(() => {
-    if (shown === undefined) return;
-    const doc = ref.current?.ownerDocument ?? document;
-    const place = () => {
-      const bar = ref.current;
-      const focused = doc.activeElement;
-      if (!bar || !(focused instanceof Element) || focused === doc.body || bar.contains(focused)) return;
-      const target = focused.getBoundingClientRect();
-      const box = bar.getBoundingClientRect();
-      // The bar's box at the other edge: the same height, as far from that edge.
-      const flipped = new DOMRect(box.left, doc.documentElement.clientHeight - box.bottom, box.width, box.height);
-      if (overlaps(box, target) && !overlaps(flipped, target)) setMoved({ id: shown, vertical: verticalRef.current === "bottom" ? "top" : "bottom" });
-    };
-    place();
-    doc.addEventListener("focusin", place);
-    return () => doc.removeEventListener("focusin", place);
-  }, [shown]);
-  return { ref, vertical };
-}
-
-/** A downward drag of at least 32 px over the bar dismisses it. */
-function swipeDownToDismiss(onDismiss: () => void) {
-  let startY: number | undefined;
-  return {
-    onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      startY = event.clientY;
-    },
-    onPointerUp: (event: PointerEvent<HTMLElement>) => {
-      if (startY !== undefined && event.clientY - startY >= 32) onDismiss();
-      startY = undefined;
-    },
-    onPointerCancel: () => {
-      startY = undefined;
-    },
-    style: { touchAction: "none" as const },
-  };
 }
 
 export function useSnackbarMessenger(): SnackbarMessenger {
