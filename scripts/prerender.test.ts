@@ -12,8 +12,10 @@ const INDEX = `<!doctype html><html><head><title>t</title><link rel="stylesheet"
 const screen = (text: string): FirstScreen => ({
   markup: `<p>${text}</p>`,
   failure: `<div hidden>${text}</div>`,
+  licence: `<div id="l">${text}</div>`,
   head: `<meta name="x" content="${text}">`,
   tapScript: `hold(${JSON.stringify(text)})`,
+  licenceScript: `draw(${JSON.stringify(text)})`,
   startScript: (src) => `start(${JSON.stringify(src)}, ${JSON.stringify(text)})`,
 });
 
@@ -21,12 +23,12 @@ describe("writeFirstScreen", () => {
   // Texts that a string replacement would read as patterns: the match, what follows or precedes it, a dollar.
   it.each(["$&", "$'", "$`", "$$", "$1"])("writes %s in the markup, head and scripts as it stands", (text) => {
     const html = writeFirstScreen(INDEX, { screen: screen(text), fonts: `<link rel="preload" href="/f$&.woff2">`, sheet: `a::after{content:"${text}"}` });
-    expect(html).toContain(`<div id="root" data-prerendered><p>${text}</p></div><div hidden>${text}</div>`);
+    expect(html).toContain(`<div id="root" data-prerendered><p>${text}</p></div><div id="l">${text}</div><div hidden>${text}</div>`);
     expect(html).toContain(`<meta name="x" content="${text}">`);
-    expect(html).toContain(`<script>hold("${text}")</script></head>`);
+    expect(html).toContain(`<script>hold("${text}")</script><script>draw("${text}")</script></head>`);
     expect(html).toContain(`<script>start("/assets/index.js", "${text}")</script></body>`);
     expect(html).toContain(`<link rel="preload" href="/f$&.woff2">`);
-    expect(html).toContain(`<style>a::after{content:"${text}"}</style>`);
+    expect(html).toContain(`<style>a::after{content:"${text}"}</style><link rel="stylesheet" crossorigin href="/assets/index.css" disabled>`);
     expect(html).not.toContain('<script type="module"');
   });
 });

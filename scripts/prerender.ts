@@ -1,3 +1,4 @@
+import { JSDOM } from "jsdom";
 import { createServer, type Plugin, type ResolvedConfig } from "vite";
 import type { FirstScreen } from "../src/prerender/firstScreen";
 
@@ -19,7 +20,9 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
   if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
   // The first screen's stylesheet is small: inlined, it costs no request before the first frame.
   const sheetLink = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
-  if (sheetLink && sheet !== undefined) html = html.replace(sheetLink[0], () => `<style>${sheet}</style>`);
+  // The link stays, disabled (it loads nothing): the build's loader of lazy code looks for it and
+  // would otherwise load the sheet a second time, later in the cascade, for code that needs it.
+  if (sheetLink && sheet !== undefined) html = html.replace(sheetLink[0], () => `<style>${sheet}</style>${sheetLink[0].replace(">", " disabled>")}`);
   // The app's script starts from the page itself once the first screen is shown.
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
   if (!entry) throw new Error("index.html has no entry script");
@@ -27,8 +30,8 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
   return html
     .replace(entry[0], "")
     .replace("</body>", () => `<script>${screen.startScript(entry[1])}</script></body>`)
-    .replace("</head>", () => `${fonts}${screen.head}<script>${screen.tapScript}</script></head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>${screen.failure}`);
+    .replace("</head>", () => `${fonts}${screen.head}<script>${screen.tapScript}</script><script>${screen.licenceScript}</script></head>`)
+    .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>${screen.licence}${screen.failure}`);
 }
 
 /**
@@ -58,6 +61,10 @@ export function prerenderFirstScreen(): Plugin {
           appType: "custom",
           server: { middlewareMode: true, hmr: false, ws: false },
         });
+        // The licence dialog's policy shows as plain text until its renderer arrives; the text is
+        // taken from the HTML by a document parser, which the build's runtime lacks.
+        const parser = globalThis.DOMParser;
+        globalThis.DOMParser ??= new JSDOM().window.DOMParser;
         try {
           const { renderFirstScreen } = (await server.ssrLoadModule("/src/prerender/firstScreen.tsx")) as typeof import("../src/prerender/firstScreen");
           const fonts = Object.keys(bundle ?? {})
@@ -69,6 +76,7 @@ export function prerenderFirstScreen(): Plugin {
           const sheet = sheetAsset?.type === "asset" ? String(sheetAsset.source) : undefined;
           return writeFirstScreen(html, { screen: renderFirstScreen(), fonts: fonts.join(""), sheet });
         } finally {
+          globalThis.DOMParser = parser;
           await server.close();
         }
       },

@@ -187,7 +187,11 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
         {closed ? (
           <AppClosedNotice appName={config.appName} />
         ) : (
-          <NavigatorView navigator={navigator} wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>} />
+          <NavigatorView
+            navigator={navigator}
+            wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>}
+            dialogUnavailable={(retry) => <ErrorPanel title="Error" message="This could not be loaded. Check the connection and try again." onRetry={retry} />}
+          />
         )}
       </SnackbarMessengerProvider>
     </PageTheme>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { holdEarlyTaps, type EarlyTapHolder } from "./early-taps";
+import { EARLY_TAP_CONTROLS, holdEarlyTaps, type EarlyTapHolder } from "./early-taps";
 
-const OPTIONS = { name: "__testEarlyTaps", root: "#app", heldAttribute: "data-held", maxAgeMs: 1500 };
+const OPTIONS = { name: "__testEarlyTaps", root: "#app", controls: EARLY_TAP_CONTROLS, heldAttribute: "data-held", maxAgeMs: 1500 };
 
 let holder: EarlyTapHolder | undefined;
 

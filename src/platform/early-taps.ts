@@ -6,6 +6,8 @@
  * what to do with them as the start goes on. Only the latest tap is kept, and only while it is
  * recent and nothing moved since: a tap the user has moved on from is not replayed.
  */
+import { DRAWN_LICENCE } from "./drawn-licence";
+
 export type EarlyTapMode = "hold" | "drop" | "off";
 
 export interface EarlyTapHolder {
@@ -21,11 +23,19 @@ export interface EarlyTapHolder {
   takeTap(): Element | undefined;
 }
 
+/** What counts as a control that a tap acts on. */
+export const EARLY_TAP_CONTROLS = '[role="button"], button, a[href]';
+
 export interface EarlyTapOptions {
   /** The window property the holder is published on. */
   readonly name: string;
-  /** The app's root element: taps on controls outside it (a dialog, the page's own notices) go through. */
+  /**
+   * Where held taps are made: the app's root element and the licence dialog drawn ahead of time.
+   * Taps on controls elsewhere (the app's own dialogs, the page's own notices) go through.
+   */
   readonly root: string;
+  /** The controls a tap acts on (`EARLY_TAP_CONTROLS`). */
+  readonly controls: string;
   /** Set on the control of the held tap, for its pressed look. */
   readonly heldAttribute: string;
   /** A held tap older than this is not replayed. */
@@ -34,7 +44,8 @@ export interface EarlyTapOptions {
 
 export const EARLY_TAPS: EarlyTapOptions = {
   name: "__velmoraEarlyTaps",
-  root: "#root",
+  root: `#root, #${DRAWN_LICENCE.id}`,
+  controls: EARLY_TAP_CONTROLS,
   heldAttribute: "data-tap-held",
   maxAgeMs: 1500,
 };
@@ -46,7 +57,7 @@ export const EARLY_TAPS: EarlyTapOptions = {
  * control takes its place.
  */
 export function holdEarlyTaps(w: Window & typeof globalThis, options: EarlyTapOptions): EarlyTapHolder {
-  const controls = '[role="button"], button, a[href]';
+  const controls = options.controls;
   const types = ["click", "keydown", "keyup", "pointerdown"];
   // What the user does to scroll (a scroll event also comes when focus brings a tapped tile into view).
   const moves = ["wheel", "touchmove"];

@@ -145,7 +145,12 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Prefe
   };
 }
 
-/** The stored form of a key, for tests that seed raw storage. */
+/** The stored form of a key (for tests that seed raw storage, and the page's own start-up scripts). */
 export function storageKeyFor(key: string): string {
   return KEY_PREFIX + key;
+}
+
+/** The stored form of a truth value, as `setBool` writes it. */
+export function storedBoolForm(value: boolean): string {
+  return JSON.stringify(value);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { DrawnLicence } from "./drawn-licence";
 import type { EarlyTapHolder, EarlyTapMode } from "./early-taps";
 import { StartUp, initialStartUpState, nextStartUpState, startUpPhase, type StartUpEvent, type StartUpPhase } from "./startup-state";
 
@@ -42,11 +43,37 @@ function fakeTaps(tap?: HTMLElement) {
   return { taps, modes };
 }
 
-function startUp(options: { tap?: HTMLElement; reopenRoute?: string } = {}) {
+function startUp(options: { tap?: HTMLElement; reopenRoute?: string; drawnLicence?: () => DrawnLicence | undefined } = {}) {
   const { taps, modes } = fakeTaps(options.tap);
   const phases: StartUpPhase[] = [];
-  const state = new StartUp({ taps, showPhase: (phase) => phases.push(phase), reopenRoute: options.reopenRoute });
+  const state = new StartUp({ taps, showPhase: (phase) => phases.push(phase), reopenRoute: options.reopenRoute, drawnLicence: options.drawnLicence });
   return { state, modes, phases };
+}
+
+/** A licence dialog drawn ahead of time with its two answers, and the app's own with the same. */
+function licenceDialogs() {
+  const dialog = (id: string) => {
+    const element = document.createElement("div");
+    element.id = id;
+    element.innerHTML = '<div role="region" tabindex="0" aria-label="Privacy policy">text</div><button>DECLINE</button><button>ACCEPT</button>';
+    document.body.append(element);
+    return element;
+  };
+  const drawnElement = dialog("drawn");
+  const app = dialog("app");
+  let shown = true;
+  const drawn: DrawnLicence = {
+    element: drawnElement,
+    contains: (node) => drawnElement.contains(node),
+    remove: () => {
+      shown = false;
+      drawnElement.remove();
+    },
+  };
+  const answered: string[] = [];
+  for (const button of app.querySelectorAll("button")) button.addEventListener("click", () => answered.push(button.textContent ?? ""));
+  const answer = (dialogElement: Element, text: string) => [...dialogElement.querySelectorAll("button")].find((b) => b.textContent === text)!;
+  return { drawn: () => (shown ? drawn : undefined), drawnElement, app, answered, answer, isShown: () => shown };
 }
 
 describe("StartUp", () => {
@@ -92,5 +119,51 @@ describe("StartUp", () => {
     state.licenceDecided(false);
     expect(state.state.reopenRoute).toBe("/about");
     expect(tapped).not.toHaveBeenCalled();
+  });
+
+  describe("with the licence dialog drawn ahead of time", () => {
+    it("holds a tap on its answers while the app's dialog is on its way, and replays it there once it has taken its place", () => {
+      const dialogs = licenceDialogs();
+      const { state, modes } = startUp({ tap: dialogs.answer(dialogs.drawnElement, "ACCEPT"), drawnLicence: dialogs.drawn });
+      state.attached();
+      state.licenceDecided(true);
+      // Not dropped: the app's dialog is not there yet.
+      expect(modes).toEqual([]);
+      dialogs.answer(dialogs.drawnElement, "DECLINE").focus();
+      state.takeOverDrawnLicence(dialogs.app);
+      expect(dialogs.isShown()).toBe(false);
+      expect(modes).toEqual(["drop"]);
+      expect(dialogs.answered).toEqual(["ACCEPT"]);
+      // Focus goes to the same place in the app's dialog.
+      expect(document.activeElement).toBe(dialogs.answer(dialogs.app, "DECLINE"));
+      dialogs.app.remove();
+    });
+
+    it("drops a tap on the dashboard at the app's dialog, and the drawn one goes where no dialog shows after all", () => {
+      const tile = document.createElement("div");
+      const tapped = vi.fn();
+      tile.addEventListener("click", tapped);
+      const dialogs = licenceDialogs();
+      const first = startUp({ tap: tile, drawnLicence: dialogs.drawn });
+      first.state.attached();
+      first.state.licenceDecided(true);
+      first.state.takeOverDrawnLicence(dialogs.app);
+      expect(dialogs.answered).toEqual([]);
+      expect(tapped).not.toHaveBeenCalled();
+
+      const again = licenceDialogs();
+      const held = again.answer(again.drawnElement, "ACCEPT");
+      const heldTapped = vi.fn();
+      held.addEventListener("click", heldTapped);
+      const second = startUp({ tap: held, drawnLicence: again.drawn });
+      second.state.attached();
+      second.state.licenceDecided(false);
+      expect(second.phases).toEqual(["live", "ready"]);
+      expect(again.isShown()).toBe(false);
+      expect(heldTapped).not.toHaveBeenCalled();
+      expect(second.state.state.tapReplayed).toBe(false);
+      dialogs.app.remove();
+      again.app.remove();
+    });
   });
 });

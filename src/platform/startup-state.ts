@@ -1,4 +1,5 @@
-import { earlyTapHolder, type EarlyTapHolder } from "./early-taps";
+import { drawnLicence, type DrawnLicence } from "./drawn-licence";
+import { earlyTapHolder, EARLY_TAP_CONTROLS, type EarlyTapHolder } from "./early-taps";
 import { takeFromSession, takeRouteToReopen } from "./page-reload";
 import { processWide } from "./process-wide";
 
@@ -11,7 +12,9 @@ import { processWide } from "./process-wide";
  * - "live": the app has taken the first screen over, and does not know yet whether the licence
  *   dialog comes first. Taps are still held.
  * - "licencePending": the licence dialog is to show or shows: nothing a tap asks for happens, and
- *   the held tap is dropped, until the dialog closes.
+ *   the held tap is dropped, until the dialog closes. Where the page shows the dialog drawn ahead
+ *   of time, a tap on its answers is held until the app's own dialog takes its place, and then
+ *   replayed there.
  * - "ready": the app answers taps; the held tap, if any, has been replayed.
  */
 export type StartUpPhase = "drawn" | "failed" | "live" | "licencePending" | "ready";
@@ -100,6 +103,8 @@ export interface StartUpPorts {
   readonly showPhase: (phase: StartUpPhase) => void;
   readonly reopenRoute?: string;
   readonly startFailure?: string;
+  /** The licence dialog drawn ahead of time, while the page shows it. */
+  readonly drawnLicence?: () => DrawnLicence | undefined;
 }
 
 /** The one start-up state of the page, and what each phase does to the taps made meanwhile. */
@@ -152,6 +157,35 @@ export class StartUp {
     this.dispatch({ type: "licenceClosed" });
   }
 
+  /** Whether the page shows the licence dialog drawn ahead of time. */
+  get licenceDrawn(): boolean {
+    return this.ports.drawnLicence?.() !== undefined;
+  }
+
+  /**
+   * The app's licence dialog is on the screen: the drawn one goes (in the same frame, so nothing
+   * changes to the eye), and a tap held on one of its answers is replayed on the same answer of
+   * the app's dialog.
+   */
+  takeOverDrawnLicence(dialog: Element): void {
+    const drawn = this.ports.drawnLicence?.();
+    if (!drawn) return;
+    const tap = this.ports.taps.takeTap();
+    const answer = tap && drawn.contains(tap) ? counterpart(tap, dialog) : undefined;
+    // Focus in the drawn dialog goes to the same place in this one (before the dialog would take it).
+    const focused = dialog.ownerDocument.activeElement;
+    const focusTo = focused && drawn.contains(focused) ? counterpart(focused, dialog) : undefined;
+    drawn.remove();
+    focusTo?.focus({ preventScroll: true });
+    if (this.phase === "licencePending") this.ports.taps.setMode("drop");
+    answer?.click();
+  }
+
+  /** The drawn licence dialog goes without an app's dialog in its place (its code could not be loaded). */
+  dropDrawnLicence(): void {
+    this.ports.drawnLicence?.()?.remove();
+  }
+
   private dispatch(event: StartUpEvent): void {
     const before = this.phase;
     const next = nextStartUpState(this.current, event);
@@ -166,15 +200,35 @@ export class StartUp {
   /** Does what a phase does to the taps; returns the held tap to replay. */
   private enter(phase: StartUpPhase): HTMLElement | undefined {
     this.ports.showPhase(phase);
-    if (phase === "licencePending") this.ports.taps.setMode("drop");
+    // While the drawn licence dialog shows, a tap on it waits for the app's dialog.
+    if (phase === "licencePending" && !this.ports.drawnLicence?.()) this.ports.taps.setMode("drop");
     if (phase !== "ready") return undefined;
-    const tap = this.ports.taps.takeTap();
+    let tap = this.ports.taps.takeTap();
     this.ports.taps.setMode("off");
+    // No dialog at this start after all: a drawn one goes, and a tap on it with it.
+    const drawn = this.ports.drawnLicence?.();
+    if (drawn) {
+      if (tap && drawn.contains(tap)) tap = undefined;
+      drawn.remove();
+    }
     // A route opened again after a reload takes the place of a tap on the first screen.
     if (!(tap instanceof HTMLElement) || this.current.reopenRoute !== undefined) return undefined;
     this.current = nextStartUpState(this.current, { type: "tapReplayed" });
     return tap;
   }
+}
+
+/** The element of `dialog` in the place of `element` of the drawn copy: same kind, same role and name, same text. */
+function counterpart(element: Element, dialog: Element): HTMLElement | undefined {
+  const same = (a: Element, b: Element) =>
+    a.tagName === b.tagName &&
+    a.getAttribute("role") === b.getAttribute("role") &&
+    a.getAttribute("aria-label") === b.getAttribute("aria-label") &&
+    a.textContent?.trim() === b.textContent?.trim();
+  for (const candidate of dialog.querySelectorAll(`${EARLY_TAP_CONTROLS}, [tabindex]`)) {
+    if (candidate instanceof HTMLElement && same(candidate, element)) return candidate;
+  }
+  return undefined;
 }
 
 const sharedStartUp = processWide(
@@ -184,6 +238,7 @@ const sharedStartUp = processWide(
       showPhase: (phase) => document.documentElement.setAttribute(START_UP_PHASE_ATTRIBUTE, phase),
       reopenRoute: takeRouteToReopen(),
       startFailure: takeStartFailure(),
+      drawnLicence: () => drawnLicence(),
     }),
 );
 

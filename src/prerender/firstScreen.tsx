@@ -1,13 +1,22 @@
 import { renderToString } from "react-dom/server";
 import { AppRoot } from "../app/AppRoot";
+import { AppConfigScope } from "../app/AppConfigScope";
 import { AppState } from "../app/AppState";
 import { buildAppConfig } from "../app/buildAppConfig";
-import { noHistory } from "../platform/navigator/Navigator";
+import { Navigator, noHistory } from "../platform/navigator/Navigator";
+import { RouteScope } from "../platform/navigator/NavigatorView";
+import { DialogRouteView } from "../platform/navigator/DialogRouteView";
 import { rootView } from "../platform/root";
 import { EARLY_TAPS, holdEarlyTaps } from "../platform/early-taps";
+import { DRAWN_LICENCE, drawLicenceAhead, drawnLicenceStyle, type DrawLicenceOptions } from "../platform/drawn-licence";
+import { storageKeyFor, storedBoolForm } from "../platform/preferences";
+import { SnackbarMessengerProvider } from "../platform/snackbar";
 import { START_FAILURE, START_UP_PHASE_ATTRIBUTE } from "../platform/startup-state";
 import { PageTheme } from "../platform/theme";
 import { ErrorPanel } from "../screens/ErrorPanel";
+import { LICENSE_AGREEMENT_KEY } from "../screens/licence/keys";
+import { PrivacyPolicyDialog } from "../screens/licence/PrivacyPolicyDialog";
+import { cssColor, withOpacity } from "../definition/theme";
 import type { AppConfig } from "../app/AppConfig";
 
 /** A slow network delays the pictures; the app starts meanwhile, at the latest after this long. */
@@ -24,6 +33,9 @@ export interface StartScriptOptions {
   /** Where the reason of a failure is kept for the app (see platform/startup-state.ts). */
   readonly failureName: string;
   readonly failureKey: string;
+  /** The licence dialog drawn ahead of time: its holder's id, and the document's attribute while it shows. */
+  readonly licence: string;
+  readonly licenceAttribute: string;
 }
 
 const START_SCRIPT: StartScriptOptions = {
@@ -33,17 +45,25 @@ const START_SCRIPT: StartScriptOptions = {
   phaseAttribute: START_UP_PHASE_ATTRIBUTE,
   failureName: START_FAILURE.name,
   failureKey: START_FAILURE.key,
+  licence: DRAWN_LICENCE.id,
+  licenceAttribute: DRAWN_LICENCE.attribute,
 };
+
+const DRAW_LICENCE: DrawLicenceOptions = { ...DRAWN_LICENCE, key: storageKeyFor(LICENSE_AGREEMENT_KEY), accepted: storedBoolForm(true) };
 
 export interface FirstScreen {
   /** The root's markup, with the styles its views insert. */
   readonly markup: string;
   /** The notice that the app could not start, hidden; it goes after the root. */
   readonly failure: string;
-  /** Elements for the document's head (the pictures the first screen shows, to load early). */
+  /** The licence dialog, drawn ahead of time; it goes after the root, shown by `licenceScript`. */
+  readonly licence: string;
+  /** Elements for the document's head (the pictures the first screen shows, to load early; the drawn licence's style). */
   readonly head: string;
   /** A script for the head: holds taps until the app is ready. */
   readonly tapScript: string;
+  /** A script for the head: shows the drawn licence dialog where the acceptance is not stored. */
+  readonly licenceScript: string;
   /** A script for the end of the body that starts the app's script at `src` (see `startAfterPictures`). */
   startScript(src: string): string;
 }
@@ -67,7 +87,10 @@ export function startAfterPictures(w: Window & typeof globalThis, load: () => Pr
     taps()?.setMode(failed ? "drop" : "hold");
     if (failed) doc.documentElement.setAttribute(options.phaseAttribute, "failed");
     else doc.documentElement.removeAttribute(options.phaseAttribute);
-    root?.toggleAttribute("inert", failed);
+    // The drawn licence dialog (where it shows) keeps the app below it inert.
+    const licence = doc.documentElement.hasAttribute(options.licenceAttribute) ? doc.getElementById(options.licence) : null;
+    root?.toggleAttribute("inert", failed || licence !== null);
+    licence?.toggleAttribute("inert", failed);
     if (notice) notice.hidden = !failed;
     if (failed) notice?.querySelector("button")?.focus();
   };
@@ -95,6 +118,8 @@ export function startAfterPictures(w: Window & typeof globalThis, load: () => Pr
     show(false);
     void run();
   });
+  // While the drawn licence dialog shows, the app below it takes no input.
+  if (doc.documentElement.hasAttribute(options.licenceAttribute)) doc.getElementById(options.root)?.setAttribute("inert", "");
   let started = false;
   const start = () => {
     if (started) return;
@@ -130,6 +155,30 @@ function StartFailure({ config }: { config: AppConfig }) {
   );
 }
 
+/**
+ * The licence dialog as the app shows it on a first start, drawn in place: its own ids, no
+ * entrance. The app's dialog takes its place (see platform/drawn-licence.ts).
+ */
+function DrawnLicenceDialog({ config }: { config: AppConfig }) {
+  const navigator = new Navigator({ routes: new Map([[config.homeRoute, () => null]]), initialRoute: config.homeRoute });
+  const route = { id: 0, kind: "dialog" as const, build: () => null, barrierDismissible: false };
+  return (
+    <div id={DRAWN_LICENCE.id}>
+      <AppConfigScope.Provider create={() => config}>
+        <PageTheme theme={config.baseTheme}>
+          <SnackbarMessengerProvider>
+            <RouteScope navigator={navigator} route={route}>
+              <DialogRouteView route={route} navigator={navigator} inPlace>
+                <PrivacyPolicyDialog />
+              </DialogRouteView>
+            </RouteScope>
+          </SnackbarMessengerProvider>
+        </PageTheme>
+      </AppConfigScope.Provider>
+    </div>
+  );
+}
+
 /** Renders the first screen at build time from the same views and configuration as the app. */
 export function renderFirstScreen(): FirstScreen {
   const config = buildAppConfig();
@@ -137,12 +186,18 @@ export function renderFirstScreen(): FirstScreen {
   // The toolkit puts the hints for the pictures and the page's base styles ahead of the markup;
   // they belong in the head (where the app looks for them again).
   const hints = /^(?:<link [^>]*\/>|<style data-precedence="[^"]*" data-href="[^"]*">[^<]*<\/style>)*/.exec(html)?.[0] ?? "";
+  // The toolkit writes each view's style element just before the view: in the head instead, they
+  // keep apart no elements that its rules take as neighbours (a dialog's title and content).
+  const licence = renderToString(<DrawnLicenceDialog config={config} />, { identifierPrefix: "licence-" });
+  const licenceStyles = licence.match(/<style data-emotion="[^"]*">[^<]*<\/style>/g) ?? [];
   return {
     markup: html.slice(hints.length),
     // Its own ids: it is rendered apart from the root.
     failure: renderToString(<StartFailure config={config} />, { identifierPrefix: "start-failure-" }),
-    head: hints,
+    licence: licenceStyles.reduce((markup, style) => markup.replace(style, ""), licence),
+    head: `${hints}<style>${drawnLicenceStyle(cssColor(withOpacity(config.baseTheme.colorScheme.primary, 0.12)), EARLY_TAPS.heldAttribute)}</style>${licenceStyles.join("")}`,
     tapScript: `(${holdEarlyTaps.toString()})(window, ${JSON.stringify(EARLY_TAPS)});`,
+    licenceScript: `(${drawLicenceAhead.toString()})(window, ${JSON.stringify(DRAW_LICENCE)});`,
     // Written out here, as the build's own module loader would rewrite an import() in the function.
     startScript: (src) =>
       `(${startAfterPictures.toString()})(window, function () { return import(${JSON.stringify(src)}); }, ${START_AT_THE_LATEST_MS}, ${JSON.stringify(START_SCRIPT)});`,

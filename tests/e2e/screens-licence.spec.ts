@@ -4,7 +4,7 @@ import { afterNextFrame } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
 test.describe("licence-agreement gate", () => {
-  test("first start: after the first frame the policy dialog shows over the dashboard", async ({ page }) => {
+  test("first start: the policy dialog shows over the dashboard", async ({ page }) => {
     const outside = await fakeOutsideServices(page);
     const app = new AppPage(page);
     await app.seedAcceptance("absent");
@@ -23,7 +23,7 @@ test.describe("licence-agreement gate", () => {
     expect(outside.blocked).toEqual([]);
   });
 
-  test("first start: a tile tapped again and again until the dialog shows opens nothing, plays nothing and sends no event, also once it is accepted", async ({ page }) => {
+  test("first start: a tile tapped again and again until the app's dialog shows opens nothing, plays nothing and sends no event, also once it is accepted", async ({ page }) => {
     const outside = await fakeOutsideServices(page);
     await page.addInitScript((title) => {
       const w = window as unknown as { played: string[]; taps: number };
@@ -34,11 +34,11 @@ test.describe("licence-agreement gate", () => {
         w.played.push(this.currentSrc || this.src);
         return play.call(this);
       };
-      // A tap in every task from the page's start: on the drawn page, while the app takes it over
-      // and in the moment before the dialog shows.
+      // A tap in every task from the page's start: on the drawn page (under the dialog drawn with
+      // it), while the app takes it over and in the moment before the app's dialog shows.
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        if (document.querySelector('[role="dialog"]')) return;
+        if (document.querySelector('[role="dialog"]:not(#velmora-licence *)')) return;
         const tile = document.querySelector(`#root [role="button"][aria-label="${title}"]`);
         if (tile instanceof HTMLElement) {
           tile.click();

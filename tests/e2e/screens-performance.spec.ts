@@ -6,7 +6,7 @@ import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./page
 import { afterIdleMoments } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
-const INITIAL_JS_BUDGET_GZIP = 155 * 1024;
+const INITIAL_JS_BUDGET_GZIP = 100 * 1024;
 const BUILD_DIR = path.resolve("dist");
 
 /** The script the built page starts, and every script that it imports statically (not with import()), as paths in the build. */
@@ -164,17 +164,21 @@ test.describe("first screen from the built page", () => {
     await expect.poll(() => outside.navigations()).toEqual(["AudioPlayerScreenDef", "AudioPlayerScreenDef"]);
   });
 
-  test("first start: a tile tapped before the app is ready gives way to the licence dialog; no page opens, nothing plays", async ({ page }) => {
+  test("first start: the licence dialog shows from the first frame, before the app's script has run; a tap where a tile shows opens nothing, also once the app is up", async ({ page }) => {
     const { app, outside, release } = await openWithScriptHeld(page, "absent");
-    await app.dashboard.tile(PLAYERS[2].title).click();
+    await expect(app.drawnLicenceDialog.accept).toBeVisible();
+    await expect(app.drawnLicenceDialog.heading).toBeVisible();
+    // The tiles show behind the dialog; a tap there lands on the dialog's backdrop.
+    const box = (await app.dashboard.tile(PLAYERS[2].title).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10);
     release();
     await expect(app.licenceDialog.accept).toBeVisible();
-    // The held tap is dropped as the dialog comes: no control keeps the held tap's mark.
     await expect(page.locator('html[data-start-up="licencePending"]')).toHaveCount(1);
     await expect(page.locator("[data-tap-held]")).toHaveCount(0);
     expect(await app.routes()).toEqual([DASHBOARD_ROUTE]);
     // No session was started: the media notification has nothing to show.
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    expect(outside.navigations()).toEqual([]);
     // Nor does the tap come back once the dialog has closed: the next tap is the first to open a page.
     await app.licenceDialog.accept.click();
     await appReady(page);
@@ -184,14 +188,52 @@ test.describe("first screen from the built page", () => {
     expect(outside.reportedErrors()).toEqual([]);
   });
 
-  test("first start: the licence dialog still opens over the taken-over dashboard", async ({ page }) => {
+  test("first start: the app's licence dialog takes the place of the drawn one without a visual change", async ({ page }) => {
+    // The policy's renderer held back: its richer text would change the dialog later on purpose.
+    await page.route(/\/assets\/PolicyHtml-[\w-]+\.js$/, () => {});
     const { app, release } = await openWithScriptHeld(page, "absent");
-    await expect(app.dashboard.tile(PLAYERS[0].title)).toBeVisible();
-    await expect(app.licenceDialog.dialog).toHaveCount(0);
+    await expect(app.drawnLicenceDialog.accept).toBeVisible();
+    await settled(page);
+    const before = await page.screenshot();
     release();
     await expect(app.licenceDialog.accept).toBeVisible();
+    await expect(app.drawnLicenceDialog.dialog).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await settled(page);
+    const after = await page.screenshot();
+    if (!after.equals(before)) {
+      writeFileSync(test.info().outputPath("before.png"), before);
+      writeFileSync(test.info().outputPath("after.png"), after);
+    }
+    expect(after.equals(before), "the screen looks the same before and after the app took the dialog over").toBe(true);
     await expect(app.dashboard.page).toBeAttached();
   });
+
+  const answers = [
+    { answer: "ACCEPT", stored: "true" },
+    { answer: "DECLINE", stored: null },
+  ] as const;
+  for (const { answer, stored } of answers) {
+    test(`first start: ${answer} tapped on the drawn licence dialog before the app is ready is answered once the app is`, async ({ page }) => {
+      const { app, outside, release } = await openWithScriptHeld(page, "absent");
+      const button = answer === "ACCEPT" ? app.drawnLicenceDialog.accept : app.drawnLicenceDialog.decline;
+      await button.click();
+      await expect(button).toHaveAttribute("data-tap-held", "");
+      release();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      if (answer === "ACCEPT") {
+        await appReady(page);
+        await expect.poll(() => app.storedAcceptance()).toBe(stored);
+        // The app answers taps: the next one opens its player.
+        await app.dashboard.tile(PLAYERS[4].title).click();
+        await app.waitForRoutes([DASHBOARD_ROUTE, PLAYERS[4].route]);
+      } else {
+        await expect(page.getByRole("heading", { name: "Velmora is closed" })).toBeVisible();
+        expect(await app.storedAcceptance()).toBe(stored);
+      }
+      expect(outside.reportedErrors()).toEqual([]);
+    });
+  }
 });
 
 test("when the app's script cannot be loaded the page says that the app could not start and drops the taps held meanwhile; Try again says so again while offline, and starts it once online; the failure is reported once the app is up", async ({ page, context }) => {

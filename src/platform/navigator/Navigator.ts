@@ -23,6 +23,7 @@ interface RouteSpec {
   kind: RouteKind;
   build: () => ReactNode;
   barrierDismissible: boolean;
+  shownAtOnce?: boolean;
 }
 
 interface StackRoute extends NavRoute {
@@ -104,8 +105,8 @@ export class Navigator {
     return this.pushRoute({ name, kind: "page", build: builder, barrierDismissible: false });
   }
 
-  pushDialog(options: { build: () => ReactNode; barrierDismissible: boolean }): Promise<unknown> {
-    return this.pushRoute({ kind: "dialog", build: options.build, barrierDismissible: options.barrierDismissible });
+  pushDialog(options: { build: () => ReactNode; barrierDismissible: boolean; shownAtOnce?: boolean }): Promise<unknown> {
+    return this.pushRoute({ kind: "dialog", build: options.build, barrierDismissible: options.barrierDismissible, shownAtOnce: options.shownAtOnce });
   }
 
   pushPopup(options: { build: () => ReactNode }): Promise<unknown> {

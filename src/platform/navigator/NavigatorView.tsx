@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
-import Dialog from "@mui/material/Dialog";
-import { MuiThemeScope } from "../mui-theme";
 import type { Navigator } from "./Navigator";
+import { lazyView } from "../lazy-view";
+import type { DialogRouteViewProps } from "./DialogRouteView";
 import type { NavRoute, RouteInfo } from "./types";
 import { focusNewPage, focusPageStart, onFocusRemoved } from "./pageFocus";
 
@@ -19,6 +19,15 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("No navigator above this view");
   return navigator;
+}
+
+/** One route's views on their own, outside a navigator's view (a route drawn ahead of time, at build time). */
+export function RouteScope({ navigator, route, children }: { navigator: Navigator; route: RouteInfo; children?: ReactNode }) {
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
 }
 
 export function useMaybeNavigator(): Navigator | null {
@@ -71,20 +80,39 @@ export function useHoldPage(held: boolean): boolean {
   return canHold;
 }
 
-function DialogRouteView({ route, navigator }: { route: NavRoute; navigator: Navigator }) {
+// A dialog uses the toolkit: its code loads apart from the first screen's, when one first opens.
+const DialogRoute = lazyView<DialogRouteViewProps>(() => import("./DialogRouteView").then((m) => m.DialogRouteView));
+
+/** Loads the code of dialog routes ahead of the first one. */
+export function preloadDialogRoutes(): Promise<void> {
+  return DialogRoute.preload();
+}
+
+/** What shows where a dialog's code could not be loaded, with a way to try again. */
+export type DialogUnavailableView = (retry: () => void) => ReactNode;
+
+const defaultUnavailable: DialogUnavailableView = (retry) => (
+  <button type="button" onClick={retry} style={{ margin: "auto" }}>
+    Try again
+  </button>
+);
+
+/** Where a dialog's code cannot be loaded it is still a modal layer: nothing below it takes a tap. */
+function DialogRouteView({ route, navigator, unavailable }: { route: NavRoute; navigator: Navigator; unavailable: DialogUnavailableView }) {
   return (
-    <MuiThemeScope>
-      <Dialog
-        open
-        transitionDuration={150}
-        onClose={(_event, reason) => {
-          if (reason === "backdropClick" && !route.barrierDismissible) return;
-          if (navigator.isTop(route.id)) navigator.maybePop();
-        }}
-      >
-        <RouteBody route={route} />
-      </Dialog>
-    </MuiThemeScope>
+    <DialogRoute.View
+      route={route}
+      navigator={navigator}
+      fallback={(failed, retry) =>
+        failed ? (
+          <div role="presentation" style={{ position: "fixed", inset: 0, zIndex: 1300, display: "flex", alignItems: "center", background: "rgba(0, 0, 0, 0.5)" }}>
+            {unavailable(retry)}
+          </div>
+        ) : null
+      }
+    >
+      <RouteBody route={route} />
+    </DialogRoute.View>
   );
 }
 
@@ -102,7 +130,16 @@ const refuse = (event: SyntheticEvent) => {
 const refuseInput = { onClickCapture: refuse, onPointerDownCapture: refuse, onKeyDownCapture: refuse, onKeyUpCapture: refuse };
 
 /** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
-export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode }) {
+export function NavigatorView({
+  navigator,
+  wrapRoute,
+  dialogUnavailable = defaultUnavailable,
+}: {
+  navigator: Navigator;
+  wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode;
+  /** What a dialog whose code could not be loaded shows. */
+  dialogUnavailable?: DialogUnavailableView;
+}) {
   const stack = useStack(navigator);
   useLayoutEffect(() => navigator.start(), [navigator]);
   const [held, setHeld] = useState<ReadonlySet<number>>(() => new Set());
@@ -210,7 +247,7 @@ export function NavigatorView({ navigator, wrapRoute }: { navigator: Navigator; 
           <RouteBody route={route} />
         </div>
       ) : route.kind === "dialog" ? (
-        <DialogRouteView route={route} navigator={navigator} />
+        <DialogRouteView route={route} navigator={navigator} unavailable={dialogUnavailable} />
       ) : (
         <RouteBody route={route} />
       );

@@ -13,6 +13,8 @@ export interface NavRoute extends RouteInfo {
   readonly build: () => ReactNode;
   /** Dialog routes: whether a tap on the barrier closes it. */
   readonly barrierDismissible: boolean;
+  /** Dialog routes: shown without an entrance (it takes the place of a copy drawn ahead of time). */
+  readonly shownAtOnce?: boolean;
 }
 
 /** Route observers see every push and pop of the navigator they are attached to. */

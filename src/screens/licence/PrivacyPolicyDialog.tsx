@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { Component, Fragment, lazy, Suspense, useEffect, type ReactNode } from "react";
+import { Component, Fragment, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { useAppConfig } from "../../app/AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
 import { htmlToText } from "../../platform/html-text";
@@ -10,6 +10,7 @@ import { print } from "../../platform/log";
 import { reportZoneError } from "../../platform/zone";
 import { useNavigator, useRoute } from "../../platform/navigator";
 import { getSharedPreferences } from "../../platform/preferences";
+import { appStartUp } from "../../platform/startup-state";
 import { useSnackbarMessenger } from "../../platform/snackbar";
 import { launchOrFail } from "../../platform/url-launcher";
 import { TOUCH_TARGET_SX } from "../touchTarget";
@@ -98,6 +99,12 @@ export function PrivacyPolicyDialog() {
   const route = useRoute();
 
   const messenger = useSnackbarMessenger();
+  const actions = useRef<HTMLDivElement>(null);
+  // Where the page shows this dialog drawn ahead of time, that copy gives way to this one.
+  useLayoutEffect(() => {
+    const dialog = actions.current?.closest('[role="dialog"]');
+    if (dialog) appStartUp().takeOverDrawnLicence(dialog);
+  }, []);
 
   const accept = () => {
     if (!navigator.isTop(route.id)) return;
@@ -123,7 +130,7 @@ export function PrivacyPolicyDialog() {
         <PolicyText base64={privacyPolicy.policyTextBase64} />
       </DialogContent>
       {/* On a narrow screen ACCEPT goes below DECLINE rather than out of the dialog. */}
-      <DialogActions disableSpacing sx={{ flexWrap: "wrap", rowGap: "8px" }}>
+      <DialogActions ref={actions} disableSpacing sx={{ flexWrap: "wrap", rowGap: "8px" }}>
         <Button variant="text" sx={TOUCH_TARGET_SX} onClick={() => void requestAppExit()}>
           DECLINE
         </Button>

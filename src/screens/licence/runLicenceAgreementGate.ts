@@ -1,10 +1,27 @@
 import { createElement } from "react";
+import { lazyView } from "../../platform/lazy-view";
 import { errorText, print } from "../../platform/log";
-import type { Navigator } from "../../platform/navigator";
+import { preloadDialogRoutes, type Navigator } from "../../platform/navigator";
 import { getSharedPreferences, type PreferenceStore } from "../../platform/preferences";
 import { afterNextFrame } from "../../platform/root";
+import { appStartUp } from "../../platform/startup-state";
+import { ErrorPanel } from "../ErrorPanel";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
-import { PrivacyPolicyDialog } from "./PrivacyPolicyDialog";
+
+// The dialog uses the toolkit: its code loads apart from the first screen's, when it is to show.
+const PolicyDialog = lazyView(() => import("./PrivacyPolicyDialog").then((m) => m.PrivacyPolicyDialog));
+
+/** Starts loading the dialog's code; where it cannot be loaded, a copy drawn ahead of time gives way to the failure. */
+function loadDialogCode(): void {
+  Promise.all([preloadDialogRoutes(), PolicyDialog.preload()]).catch(() => appStartUp().dropDrawnLicence());
+}
+
+function LicenceDialog() {
+  return createElement(PolicyDialog.View, {
+    fallback: (failed, retry) =>
+      failed ? createElement(ErrorPanel, { title: "Error", message: "The privacy policy could not be loaded. Check the connection and try again.", onRetry: retry }) : null,
+  });
+}
 
 /** The root's navigator, or the key (a ref) through which the root hands it on. */
 export type NavigatorKey = Navigator | { readonly current: Navigator | null };
@@ -23,12 +40,14 @@ function resolveNavigator(key: NavigatorKey): Navigator {
 }
 
 /**
- * Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. Settles
- * once the dialog has closed.
+ * Opens the privacy-policy dialog on the root navigator; a tap outside it does not close it. Where
+ * the page shows the dialog drawn ahead of time, it takes that one's place without an entrance.
+ * Settles once the dialog has closed.
  */
 export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> {
   const navigator = resolveNavigator(key);
-  await navigator.pushDialog({ build: () => createElement(PrivacyPolicyDialog), barrierDismissible: false });
+  loadDialogCode();
+  await navigator.pushDialog({ build: () => createElement(LicenceDialog), barrierDismissible: false, shownAtOnce: appStartUp().licenceDrawn });
 }
 
 /** What the gate does at this start: nothing (accepted before), or shows the dialog until it closes. */
@@ -50,6 +69,7 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
     accepted = undefined;
   }
   if (accepted === true) return { shown: false };
+  loadDialogCode();
   const closed = new Promise<void>((resolve, reject) => {
     deps.afterNextFrame(() => {
       showPrivacyPolicyDialog(key).then(resolve, reject);

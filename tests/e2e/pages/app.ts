@@ -23,6 +23,18 @@ export const PLAYERS = [
 /** What the licence preference holds when the app starts: absent, or a stored text. */
 export type StoredAcceptance = "absent" | "true" | "false";
 
+/** Where the page holds the licence dialog it draws ahead of time. */
+export const DRAWN_LICENCE_ID = "velmora-licence";
+
+function licenceDialogIn(dialog: Locator) {
+  return {
+    dialog,
+    heading: dialog.getByRole("heading", { name: POLICY_URL }),
+    decline: dialog.getByRole("button", { name: "DECLINE" }),
+    accept: dialog.getByRole("button", { name: "ACCEPT" }),
+  };
+}
+
 /** The app as a person sees it: the pages on the route stack and the licence dialog. */
 export class AppPage {
   constructor(readonly page: Page) {}
@@ -71,14 +83,14 @@ export class AppPage {
     };
   }
 
+  /** The app's licence dialog (once it has taken the place of the one the page draws ahead of time). */
   get licenceDialog() {
-    const dialog = this.page.getByRole("dialog");
-    return {
-      dialog,
-      heading: dialog.getByRole("heading", { name: POLICY_URL }),
-      decline: dialog.getByRole("button", { name: "DECLINE" }),
-      accept: dialog.getByRole("button", { name: "ACCEPT" }),
-    };
+    return licenceDialogIn(this.page.getByRole("dialog").and(this.page.locator(`:not(#${DRAWN_LICENCE_ID} *)`)));
+  }
+
+  /** The licence dialog that the page draws ahead of time, before the app has taken its place. */
+  get drawnLicenceDialog() {
+    return licenceDialogIn(this.page.locator(`#${DRAWN_LICENCE_ID}`).getByRole("dialog"));
   }
 
   get appBar() {
