@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from "./fixtures";
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { AppPage, DASHBOARD_ROUTE, PLAYERS, type StoredAcceptance } from "./pages/app";
+import { AppPage, DASHBOARD_ROUTE, DRAWN_LICENCE_ID, PLAYERS, type StoredAcceptance } from "./pages/app";
 import { afterIdleMoments } from "./pages/events";
 import { fakeOutsideServices } from "./pages/outside";
 
@@ -320,24 +320,33 @@ test("the dashboard's text keeps its place and line breaks whether or not its fo
   expect(await boxes("blocked")).toEqual(withFonts);
 });
 
-test("first start: the licence dialog has its final box from its first frame, even when its policy renderer arrives late", async ({ page }) => {
+// The dialog's frame and the policy's renderer each load apart from the first screen's code.
+for (const { late, chunk } of [
+  { late: "its policy renderer", chunk: "PolicyHtml" },
+  { late: "the dialog's own content", chunk: "PrivacyPolicyDialog" },
+]) test(`first start: the licence dialog has its final box from its first frame and nothing shifts, even when ${late} arrives late`, async ({ page }) => {
   await fakeOutsideServices(page);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/PolicyHtml-[\w-]+\.js$/, async (route) => {
+  await page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), async (route) => {
     await released;
     await route.fallback();
   });
-  // The dialog's box on every frame from the one it first shows in.
+  const frameCode = page.waitForEvent("requestfinished", (request) => /\/assets\/DialogRouteView-[\w-]+\.js$/.test(request.url()));
+  // Every dialog's box on every frame from the one it first shows in, and every layout shift.
   await page.addInitScript(() => {
-    const w = window as unknown as { boxes: string[] };
+    const w = window as unknown as { boxes: string[]; shifts: number[] };
     w.boxes = [];
+    w.shifts = [];
+    new PerformanceObserver((list) => w.shifts.push(...list.getEntries().map((entry) => (entry as unknown as { value: number }).value))).observe({
+      type: "layout-shift",
+      buffered: true,
+    });
     const frame = () => {
-      const dialog = document.querySelector('[role="dialog"]');
-      if (dialog) {
+      for (const dialog of document.querySelectorAll('[role="dialog"]')) {
         const r = dialog.getBoundingClientRect();
         const box = `${r.x},${r.y} ${r.width}x${r.height}`;
-        if (w.boxes.at(-1) !== box) w.boxes.push(box);
+        if (!w.boxes.includes(box)) w.boxes.push(box);
       }
       requestAnimationFrame(frame);
     };
@@ -346,13 +355,20 @@ test("first start: the licence dialog has its final box from its first frame, ev
   const app = new AppPage(page);
   await app.seedAcceptance("absent");
   await page.goto("/");
-  await expect(app.licenceDialog.accept).toBeVisible();
+  await expect(app.drawnLicenceDialog.accept).toBeVisible();
+  await frameCode;
   await settled(page);
   release();
   await expect(app.licenceDialog.dialog.getByRole("heading", { name: "Privacy Policy", exact: true })).toBeVisible();
+  await expect(page.locator(`#${DRAWN_LICENCE_ID}`)).toHaveCount(0);
   await settled(page);
-  const boxes = await page.evaluate(() => (window as unknown as { boxes: string[] }).boxes);
+  const { boxes, shifts } = await page.evaluate(() => {
+    const w = window as unknown as { boxes: string[]; shifts: number[] };
+    return { boxes: w.boxes, shifts: w.shifts };
+  });
+  // The copy drawn ahead and the app's dialog in its place: one box between them, on every frame.
   expect(boxes).toHaveLength(1);
+  expect(shifts).toEqual([]);
 });
 
 /** Settles once the player's code, which the pass ahead of time draws, has been loaded; call before the page opens. */

@@ -11,9 +11,15 @@ import { LICENSE_AGREEMENT_KEY } from "./keys";
 // The dialog uses the toolkit: its code loads apart from the first screen's, when it is to show.
 const PolicyDialog = lazyView(() => import("./PrivacyPolicyDialog").then((m) => m.PrivacyPolicyDialog));
 
-/** Starts loading the dialog's code; where it cannot be loaded, a copy drawn ahead of time gives way to the failure. */
-function loadDialogCode(): void {
-  Promise.all([preloadDialogRoutes(), PolicyDialog.preload()]).catch(() => appStartUp().dropDrawnLicence());
+/**
+ * Starts loading the dialog's code; settles once it is there or cannot be loaded, when a copy drawn
+ * ahead of time gives way to the failure.
+ */
+function loadDialogCode(): Promise<void> {
+  return Promise.all([preloadDialogRoutes(), PolicyDialog.preload()]).then(
+    () => undefined,
+    () => appStartUp().dropDrawnLicence(),
+  );
 }
 
 function LicenceDialog() {
@@ -46,7 +52,10 @@ function resolveNavigator(key: NavigatorKey): Navigator {
  */
 export async function showPrivacyPolicyDialog(key: NavigatorKey): Promise<void> {
   const navigator = resolveNavigator(key);
-  loadDialogCode();
+  const code = loadDialogCode();
+  // Over a copy drawn ahead of time the app's dialog comes once it can draw all of it: its frame
+  // without the content would show over the copy first, and the page would shift.
+  if (appStartUp().licenceDrawn) await code;
   await navigator.pushDialog({ build: () => createElement(LicenceDialog), barrierDismissible: false, shownAtOnce: appStartUp().licenceDrawn });
 }
 
@@ -69,7 +78,7 @@ export async function runLicenceAgreementGate(key: NavigatorKey, deps: LicenceGa
     accepted = undefined;
   }
   if (accepted === true) return { shown: false };
-  loadDialogCode();
+  void loadDialogCode();
   const closed = new Promise<void>((resolve, reject) => {
     deps.afterNextFrame(() => {
       showPrivacyPolicyDialog(key).then(resolve, reject);
