@@ -2,11 +2,11 @@ import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo
 import "../screens/focus.css";
 import type { AppConfig } from "./AppConfig";
 import type { AppState } from "./AppState";
-import { AppConfigScope, useAppConfig } from "./AppConfigScope";
+import { useAppConfig } from "./AppConfigScope";
+import { AppProviders } from "./AppProviders";
 import { RatingPrompt, setRatingStoreConfig } from "./RatingPrompt";
 import { RouteTable } from "./RouteTable";
 import { pageBuilderFor } from "./pages";
-import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
 import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
 import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
 import { runLicenceAgreementGate } from "../screens/licence";
@@ -14,11 +14,11 @@ import { ErrorPanel } from "../screens/ErrorPanel";
 import { PendingPageFrame } from "../screens/PendingPageFrame";
 import { AppClosedNotice } from "../screens/AppClosedNotice";
 import type { ScreenDef } from "../definition/model";
-import { preloadSnackbarView, SnackbarMessengerProvider } from "../platform/snackbar";
+import { preloadSnackbarView } from "../platform/snackbar";
 import { onAppExit, useAppClosed } from "../platform/app-exit";
 import { createHolderScope, StateHolder } from "../platform/state";
 import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
-import { BaseStyles, PageTheme } from "../platform/theme";
+import { BaseStyles } from "../platform/theme";
 import { reportZoneError } from "../platform/zone";
 import { processWide } from "../platform/process-wide";
 import { setDocumentTitle } from "../platform/document";
@@ -138,13 +138,11 @@ export function AppRoot({ config, history }: AppRootProps) {
     startRoot(config, navigatorKey);
   }, [config]);
   return (
-    <AppConfigScope.Provider create={() => config}>
-      <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder()}>
-        <IdleRootScope.Provider create={() => new IdleRootStateHolder()}>
-          <AppShellView navigatorKey={navigatorKey} history={history} />
-        </IdleRootScope.Provider>
-      </ActivePlayerStateHolderScope.Provider>
-    </AppConfigScope.Provider>
+    <AppProviders config={config}>
+      <IdleRootScope.Provider create={() => new IdleRootStateHolder()}>
+        <AppShellView navigatorKey={navigatorKey} history={history} />
+      </IdleRootScope.Provider>
+    </AppProviders>
   );
 }
 
@@ -181,19 +179,17 @@ function AppShellView({ navigatorKey, history }: { navigatorKey: { current: Navi
     setDocumentTitle(config.appName, "en-US");
   }, [config.appName]);
   return (
-    <PageTheme theme={config.baseTheme}>
+    <>
       <BaseStyles theme={config.baseTheme} />
-      <SnackbarMessengerProvider>
-        {closed ? (
-          <AppClosedNotice appName={config.appName} />
-        ) : (
-          <NavigatorView
-            navigator={navigator}
-            wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>}
-            dialogUnavailable={(retry) => <ErrorPanel title="Error" message="This could not be loaded. Check the connection and try again." onRetry={retry} />}
-          />
-        )}
-      </SnackbarMessengerProvider>
-    </PageTheme>
+      {closed ? (
+        <AppClosedNotice appName={config.appName} />
+      ) : (
+        <NavigatorView
+          navigator={navigator}
+          wrapRoute={(body, route) => <PageErrorBoundary screen={route.name === undefined ? undefined : framed.get(route.name)}>{body}</PageErrorBoundary>}
+          dialogUnavailable={(retry) => <ErrorPanel title="Error" message="This could not be loaded. Check the connection and try again." onRetry={retry} />}
+        />
+      )}
+    </>
   );
 }

@@ -1,12 +1,9 @@
 import { createRoot } from "react-dom/client";
 import type { AppConfig } from "./AppConfig";
-import { AppConfigScope } from "./AppConfigScope";
+import { AppProviders } from "./AppProviders";
 import { pageBuilderFor } from "./pages";
 import { ActivePlayerStateHolder, STOPPED_MARKER } from "../audio_utilities/ActivePlayerStateHolder";
-import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
 import { Navigator, NavigatorView } from "../platform/navigator";
-import { SnackbarMessengerProvider } from "../platform/snackbar";
-import { PageTheme } from "../platform/theme";
 import { onNextUserInput } from "../platform/user-input";
 import { appStartUp } from "../platform/startup-state";
 import { DrawnAheadContext } from "../screens/DrawnAhead";
@@ -56,15 +53,9 @@ export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): voi
     const root = createRoot(document.createElement("div"), { onUncaughtError: () => {}, onCaughtError: () => {}, onRecoverableError: () => {} });
     root.render(
       <DrawnAheadContext.Provider value={true}>
-        <AppConfigScope.Provider create={() => config}>
-          <ActivePlayerStateHolderScope.Provider create={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
-            <PageTheme theme={config.baseTheme}>
-              <SnackbarMessengerProvider>
-                <NavigatorView navigator={navigator} />
-              </SnackbarMessengerProvider>
-            </PageTheme>
-          </ActivePlayerStateHolderScope.Provider>
-        </AppConfigScope.Provider>
+        <AppProviders config={config} createActivePlayer={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
+          <NavigatorView navigator={navigator} />
+        </AppProviders>
       </DrawnAheadContext.Provider>,
     );
     let live = true;

@@ -1,15 +1,13 @@
 /** Renders player views the way the app does: configuration, messenger, navigator, page theme, holders. */
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppConfigScope } from "../../../app/AppConfigScope";
+import { AppProviders } from "../../../app/AppProviders";
 import { buildAppConfig } from "../../../app/buildAppConfig";
 import { RatingPrompt, setRatingStoreConfig } from "../../../app/RatingPrompt";
 import { makePlayerTheme } from "../../../definition/themes";
 import { Navigator, NavigatorView, type PageBuilder } from "../../../platform/navigator";
-import { SnackbarMessengerProvider } from "../../../platform/snackbar";
 import { PageTheme } from "../../../platform/theme";
 import { ActivePlayerStateHolder } from "../../ActivePlayerStateHolder";
-import { ActivePlayerStateHolderScope } from "../../ActivePlayerStateHolderScope";
 import { PlayerStateHolder } from "../../PlayerStateHolder";
 import { PlayerStateHolderScope } from "../../PlayerStateHolderScope";
 import { QueueEntry } from "../../PlayerState";
@@ -48,15 +46,9 @@ export function renderPlayer(page: ReactNode | (() => ReactNode), options: { act
   ]);
   const navigator = new Navigator({ routes, initialRoute: HOME });
   render(
-    <AppConfigScope.Provider create={() => config}>
-      <ActivePlayerStateHolderScope.Provider create={() => active}>
-        <PageTheme theme={config.baseTheme}>
-          <SnackbarMessengerProvider>
-            <NavigatorView navigator={navigator} />
-          </SnackbarMessengerProvider>
-        </PageTheme>
-      </ActivePlayerStateHolderScope.Provider>
-    </AppConfigScope.Provider>,
+    <AppProviders config={config} createActivePlayer={() => active}>
+      <NavigatorView navigator={navigator} />
+    </AppProviders>,
   );
   act(() => void navigator.pushNamed(PLAYER));
   return { navigator, active, stack: () => navigator.getStack().map((r) => r.name ?? r.kind) };
