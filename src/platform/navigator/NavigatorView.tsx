@@ -1,9 +1,9 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from "react";
 import type { Navigator } from "./Navigator";
 import { lazyView } from "../lazy-view";
 import type { DialogRouteViewProps } from "./DialogRouteView";
 import type { NavRoute, RouteInfo } from "./types";
-import { focusNewPage, focusPageStart, onFocusRemoved } from "./pageFocus";
+import { usePageFocus } from "./pageFocus";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -55,6 +55,18 @@ export function useCanPop(): boolean {
   const route = useRoute();
   useStack(navigator);
   return navigator.canPopRoute(route.id);
+}
+
+/**
+ * The app bar's Back for this view's page: pops it through the back action (interceptors first).
+ * A page that is no longer on top (a second quick tap) pops nothing more.
+ */
+export function useBackAction(): () => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useCallback(() => {
+    if (navigator.isTop(route.id)) navigator.maybePop();
+  }, [navigator, route.id]);
 }
 
 /** Runs `interceptor` on every back press while this view's route is shown; true keeps the page. */
@@ -129,21 +141,30 @@ const refuse = (event: SyntheticEvent) => {
 /** Handlers that keep every tap and key from a page and its views. */
 const refuseInput = { onClickCapture: refuse, onPointerDownCapture: refuse, onKeyDownCapture: refuse, onKeyUpCapture: refuse };
 
-/** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
-export function NavigatorView({
-  navigator,
-  wrapRoute,
-  dialogUnavailable = defaultUnavailable,
-}: {
-  navigator: Navigator;
-  wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode;
-  /** What a dialog whose code could not be loaded shows. */
-  dialogUnavailable?: DialogUnavailableView;
-}) {
-  const stack = useStack(navigator);
-  useLayoutEffect(() => navigator.start(), [navigator]);
+/** The index of the top page in the stack, or -1 when there is none. */
+function topPageIndex(stack: readonly NavRoute[]): number {
+  return stack.findLastIndex((r) => r.kind === "page");
+}
+
+/** The index of the page on the screen: the top page, or while it is held the nearest page below it. */
+function shownPageIndex(stack: readonly NavRoute[], topPage: number, held: ReadonlySet<number>): number {
+  let shown = topPage;
+  for (let i = topPage - 1; i >= 0 && held.has(stack[shown].id); i--) if (stack[i].kind === "page") shown = i;
+  return shown;
+}
+
+interface PageHolds {
+  /** The routes whose pages are held, as last rendered. */
+  readonly held: ReadonlySet<number>;
+  /** What the pages reach through `useHoldPage`. */
+  readonly pageHold: PageHold;
+  /** Whether the route's page is held, counting a hold asked for in this commit before its re-render. */
+  isHolding(routeId: number): boolean;
+}
+
+/** The holds that pages ask for, and which top pages have been on the screen. */
+function usePageHolds(topPageId: number | undefined): PageHolds {
   const [held, setHeld] = useState<ReadonlySet<number>>(() => new Set());
-  // Kept apart from the state too: a hold asked for in this commit counts before its re-render.
   const holding = useRef(new Set<number>());
   const shown = useRef(new Set<number>());
   const [pageHold] = useState<PageHold>(() => ({
@@ -161,91 +182,69 @@ export function NavigatorView({
     },
     wasShown: (routeId) => shown.current.has(routeId),
   }));
-  let topPage = -1;
-  stack.forEach((r, i) => {
-    if (r.kind === "page") topPage = i;
-  });
-  // The page on the screen: the top page, or while it is held the nearest page below it.
-  let shownPage = topPage;
-  for (let i = topPage - 1; i >= 0 && held.has(stack[shownPage].id); i--) if (stack[i].kind === "page") shownPage = i;
-  const pages = useRef(new Map<number, HTMLElement>());
-  const lastTopPage = useRef<number | undefined>(undefined);
-  // A pushed page takes focus once it is on the screen.
-  const focusOnShow = useRef<number | undefined>(undefined);
-  // What had focus when each page was pushed: a pop gives focus back to it.
-  const openers = useRef(new Map<number, Element>());
-  const releaseFocus = useRef<() => void>(() => {});
-  const topPageId = topPage < 0 ? undefined : stack[topPage].id;
-  const shownTopPageId = shownPage === topPage ? topPageId : undefined;
   // After the pages' own effects: a page that asked to be held in this commit is not on the screen.
   useLayoutEffect(() => {
     if (topPageId !== undefined && !holding.current.has(topPageId)) shown.current.add(topPageId);
   });
-  useLayoutEffect(() => {
-    const previous = lastTopPage.current;
-    lastTopPage.current = topPageId;
-    if (previous === undefined || topPageId === undefined || previous === topPageId) return;
-    releaseFocus.current();
-    releaseFocus.current = () => {};
-    focusOnShow.current = undefined;
-    const page = pages.current.get(topPageId);
-    if (!page) return;
-    if (navigator.getStack().some((r) => r.id === previous)) {
-      const opener = page.ownerDocument.activeElement;
-      if (opener) openers.current.set(topPageId, opener);
-      focusOnShow.current = topPageId;
-    } else {
-      const opener = openers.current.get(previous);
-      openers.current.delete(previous);
-      if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true });
-    }
-  }, [navigator, topPageId]);
-  useLayoutEffect(() => {
-    // A page held in this very commit (its state follows) takes focus once it is on the screen.
-    if (shownTopPageId === undefined || focusOnShow.current !== shownTopPageId || holding.current.has(shownTopPageId)) return;
-    focusOnShow.current = undefined;
-    const page = pages.current.get(shownTopPageId);
-    if (page) releaseFocus.current = focusNewPage(page);
-  }, [shownTopPageId]);
-  useEffect(() => () => releaseFocus.current(), []);
-  // Focus that falls to the document goes to the start of the top page, while nothing (a dialog,
-  // a menu) lies over it; a page not on the screen yet takes it when it shows.
-  const topOfStack = useRef({ topIsPage: false, topPageId, shownTopPageId });
-  useLayoutEffect(() => {
-    topOfStack.current = { topIsPage: stack.length > 0 && stack[stack.length - 1].kind === "page", topPageId, shownTopPageId };
+  const [isHolding] = useState(() => (routeId: number) => holding.current.has(routeId));
+  return { held, pageHold, isHolding };
+}
+
+/** The pages' elements by route, and the ref that keeps each one there while it is mounted. */
+function usePageElements(): { readonly pages: { readonly current: ReadonlyMap<number, HTMLElement> }; pageRef(routeId: number): (el: HTMLElement | null) => void } {
+  const pages = useRef(new Map<number, HTMLElement>());
+  const [pageRef] = useState(() => (routeId: number) => (el: HTMLElement | null) => {
+    if (el) pages.current.set(routeId, el);
+    else pages.current.delete(routeId);
   });
-  useEffect(
-    () =>
-      onFocusRemoved(document, () => {
-        const { topIsPage, topPageId: top, shownTopPageId: shown } = topOfStack.current;
-        if (!topIsPage || top === undefined) return;
-        if (shown !== top) {
-          focusOnShow.current = top;
-          return;
-        }
-        const page = pages.current.get(top);
-        if (page) focusPageStart(page);
-      }),
-    [],
+  return { pages, pageRef };
+}
+
+/**
+ * A page's layer: fixed over the screen, hidden unless it is the one shown. Below the top page it
+ * is hidden from assistive technology; the page shown while the top page is held keeps focus (it
+ * would fall to the document in an inert page) until the new page takes it, and takes no input
+ * meanwhile.
+ */
+function PageLayer({ route, isTop, isShown, pageRef }: { route: NavRoute; isTop: boolean; isShown: boolean; pageRef: (el: HTMLElement | null) => void }) {
+  return (
+    <div
+      ref={pageRef}
+      data-route={route.name}
+      aria-hidden={!isTop || undefined}
+      inert={(!isTop && !isShown) || undefined}
+      {...(isShown && !isTop ? refuseInput : undefined)}
+      style={{ position: "fixed", inset: 0, visibility: isShown ? "visible" : "hidden", overflow: "hidden" }}
+    >
+      <RouteBody route={route} />
+    </div>
   );
+}
+
+/** Renders the route stack: pages stay mounted below the top page; dialogs and popups lie over it. */
+export function NavigatorView({
+  navigator,
+  wrapRoute,
+  dialogUnavailable = defaultUnavailable,
+}: {
+  navigator: Navigator;
+  wrapRoute?: (body: ReactNode, route: RouteInfo) => ReactNode;
+  /** What a dialog whose code could not be loaded shows. */
+  dialogUnavailable?: DialogUnavailableView;
+}) {
+  const stack = useStack(navigator);
+  useLayoutEffect(() => navigator.start(), [navigator]);
+  const topPage = topPageIndex(stack);
+  const topPageId = topPage < 0 ? undefined : stack[topPage].id;
+  const { held, pageHold, isHolding } = usePageHolds(topPageId);
+  const shownPage = shownPageIndex(stack, topPage, held);
+  const shownTopPageId = shownPage === topPage ? topPageId : undefined;
+  const { pages, pageRef } = usePageElements();
+  usePageFocus(navigator, stack, { pages, topPageId, shownTopPageId, isHolding });
   const content = stack.map((route, i) => {
     const body =
       route.kind === "page" ? (
-        <div
-          ref={(el) => {
-            if (el) pages.current.set(route.id, el);
-            else pages.current.delete(route.id);
-          }}
-          data-route={route.name}
-          aria-hidden={i !== topPage || undefined}
-          // The page on the screen while the top page is held keeps focus (it would fall to the
-          // document in an inert page) until the new page takes it; it takes no input meanwhile.
-          inert={(i !== topPage && i !== shownPage) || undefined}
-          {...(i === shownPage && i !== topPage ? refuseInput : undefined)}
-          style={{ position: "fixed", inset: 0, visibility: i === shownPage ? "visible" : "hidden", overflow: "hidden" }}
-        >
-          <RouteBody route={route} />
-        </div>
+        <PageLayer route={route} isTop={i === topPage} isShown={i === shownPage} pageRef={pageRef(route.id)} />
       ) : route.kind === "dialog" ? (
         <DialogRouteView route={route} navigator={navigator} unavailable={dialogUnavailable} />
       ) : (

@@ -1,3 +1,7 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+import type { Navigator } from "./Navigator";
+import type { NavRoute } from "./types";
+
 /** Controls a keyboard can reach, in document order. */
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -70,4 +74,84 @@ export function onFocusRemoved(doc: Document, onLost: () => void): () => void {
     observer.disconnect();
     doc.removeEventListener("focusin", onFocusIn);
   };
+}
+
+export interface FocusPlaces {
+  readonly pages: { readonly current: ReadonlyMap<number, HTMLElement> };
+  readonly topPageId: number | undefined;
+  /** The top page's route while it is on the screen (not held). */
+  readonly shownTopPageId: number | undefined;
+  isHolding(routeId: number): boolean;
+}
+
+/**
+ * A pushed page takes focus once it is on the screen; a pop gives focus back to what had it when
+ * the popped page was pushed. `focusOnShow` names the page that takes focus when it shows.
+ */
+function useFocusOnPushAndPop(navigator: Navigator, places: FocusPlaces, focusOnShow: { current: number | undefined }): void {
+  const { pages, topPageId, shownTopPageId, isHolding } = places;
+  const lastTopPage = useRef<number | undefined>(undefined);
+  // What had focus when each page was pushed.
+  const openers = useRef(new Map<number, Element>());
+  const releaseFocus = useRef<() => void>(() => {});
+  useLayoutEffect(() => {
+    const previous = lastTopPage.current;
+    lastTopPage.current = topPageId;
+    if (previous === undefined || topPageId === undefined || previous === topPageId) return;
+    releaseFocus.current();
+    releaseFocus.current = () => {};
+    focusOnShow.current = undefined;
+    const page = pages.current.get(topPageId);
+    if (!page) return;
+    if (navigator.getStack().some((r) => r.id === previous)) {
+      const opener = page.ownerDocument.activeElement;
+      if (opener) openers.current.set(topPageId, opener);
+      focusOnShow.current = topPageId;
+    } else {
+      const opener = openers.current.get(previous);
+      openers.current.delete(previous);
+      if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) opener.focus({ preventScroll: true });
+    }
+  }, [navigator, topPageId, pages, focusOnShow]);
+  useLayoutEffect(() => {
+    // A page held in this very commit (its state follows) takes focus once it is on the screen.
+    if (shownTopPageId === undefined || focusOnShow.current !== shownTopPageId || isHolding(shownTopPageId)) return;
+    focusOnShow.current = undefined;
+    const page = pages.current.get(shownTopPageId);
+    if (page) releaseFocus.current = focusNewPage(page);
+  }, [shownTopPageId, pages, focusOnShow, isHolding]);
+  useEffect(() => () => releaseFocus.current(), []);
+}
+
+/**
+ * Focus that falls to the document goes to the start of the top page, while nothing (a dialog, a
+ * menu) lies over it; a page not on the screen yet takes it when it shows.
+ */
+function useFocusFallback(stack: readonly NavRoute[], places: FocusPlaces, focusOnShow: { current: number | undefined }): void {
+  const { pages, topPageId, shownTopPageId } = places;
+  const topOfStack = useRef({ topIsPage: false, topPageId, shownTopPageId });
+  useLayoutEffect(() => {
+    topOfStack.current = { topIsPage: stack.length > 0 && stack[stack.length - 1].kind === "page", topPageId, shownTopPageId };
+  });
+  useEffect(
+    () =>
+      onFocusRemoved(document, () => {
+        const { topIsPage, topPageId: top, shownTopPageId: shown } = topOfStack.current;
+        if (!topIsPage || top === undefined) return;
+        if (shown !== top) {
+          focusOnShow.current = top;
+          return;
+        }
+        const page = pages.current.get(top);
+        if (page) focusPageStart(page);
+      }),
+    [pages, focusOnShow],
+  );
+}
+
+/** Where focus goes as pages come and go. */
+export function usePageFocus(navigator: Navigator, stack: readonly NavRoute[], places: FocusPlaces): void {
+  const focusOnShow = useRef<number | undefined>(undefined);
+  useFocusOnPushAndPop(navigator, places, focusOnShow);
+  useFocusFallback(stack, places, focusOnShow);
 }
