@@ -1,6 +1,6 @@
 import { useAppConfig } from "../app/AppConfigScope";
 import type { ScreenDef } from "../definition/model";
-import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
+import { useBackAction, useCanPop } from "../platform/navigator";
 import { PageTheme } from "../platform/theme";
 import { ErrorPanel } from "./ErrorPanel";
 import { PageBackground } from "./PageBackground";
@@ -13,16 +13,11 @@ export interface PendingPageFrameProps {
   readonly failure?: { readonly message: string; readonly onRetry: () => void };
 }
 
+/** The app bar's Back, drawn plainly. */
 function PendingBackButton() {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const back = useBackAction();
   return (
-    <IconButton
-      label="Back"
-      onClick={() => {
-        if (navigator.isTop(route.id)) navigator.maybePop();
-      }}
-    >
+    <IconButton label="Back" onClick={back}>
       <ArrowBackIcon />
     </IconButton>
   );

@@ -3,7 +3,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import MenuIcon from "@mui/icons-material/Menu";
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { ScreenAction } from "../definition/model";
-import { useCanPop, useNavigator, useRoute } from "../platform/navigator";
+import { useBackAction, useCanPop } from "../platform/navigator";
 import { useElementWidth } from "../platform/element-size";
 import { useHolderState } from "../platform/state";
 import { usePageTheme } from "../platform/theme";
@@ -26,19 +26,10 @@ export interface ScreenAppBarProps {
 }
 
 function BackButton() {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const back = useBackAction();
   const icon = useAppBarIconStyle("leading");
   return (
-    <AppBarIconButton
-      label="Back"
-      tooltip
-      color={icon.color}
-      // A page that is no longer on top (a second quick tap) pops nothing more.
-      onClick={() => {
-        if (navigator.isTop(route.id)) navigator.maybePop();
-      }}
-    >
+    <AppBarIconButton label="Back" tooltip color={icon.color} onClick={back}>
       <ArrowBackIcon aria-hidden style={{ fontSize: icon.size }} />
     </AppBarIconButton>
   );
