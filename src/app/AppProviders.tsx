@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { AppConfig } from "./AppConfig";
-import { AppConfigScope } from "./AppConfigScope";
+import type { AppConfig } from "../definition/AppConfig";
+import { AppConfigScope } from "../screens/AppConfigScope";
 import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
 import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
 import { SnackbarMessengerProvider } from "../platform/snackbar";

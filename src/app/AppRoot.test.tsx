@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { AppRoot } from "./AppRoot";
 import { buildAppConfig } from "./buildAppConfig";
 import { AppState } from "./AppState";
-import { RatingPrompt } from "./RatingPrompt";
+import { RatingPrompt } from "../services/rating/RatingPrompt";
 import { Navigator, noHistory, type HistoryAdapter } from "../platform/navigator/Navigator";
 import { NavigatorView } from "../platform/navigator/NavigatorView";
-import { AppConfigScope } from "./AppConfigScope";
+import { AppConfigScope } from "../screens/AppConfigScope";
 import { DASHBOARD_ROUTE } from "../definition/screens";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 
 vi.mock("../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
 

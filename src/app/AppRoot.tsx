@@ -1,12 +1,14 @@
 import { Component, useEffect, useLayoutEffect, useRef, useState, type ErrorInfo, type ReactNode } from "react";
 import "../screens/focus.css";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 import type { AppState } from "./AppState";
-import { useAppConfig } from "./AppConfigScope";
+import { useAppConfig } from "../screens/AppConfigScope";
 import { AppProviders } from "./AppProviders";
-import { RatingPrompt, setRatingStoreConfig } from "./RatingPrompt";
+import { RatingPrompt, setRatingStoreConfig } from "../services/rating/RatingPrompt";
 import { RouteTable } from "./RouteTable";
 import { pageBuilderFor } from "./pages";
+import { warmUpPlayerPage } from "./warmUp";
+import { preloadLazyPages } from "../screens/lazyPages";
 import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
 import { AudioHandlerHolder } from "../audio_utilities/AudioHandlerHolder";
 import { runLicenceAgreementGate } from "../screens/licence";
@@ -26,6 +28,7 @@ import { afterPicturesShown } from "../platform/root";
 import { AppStartError, appStartUp } from "../platform/startup-state";
 import { registerServiceWorker } from "../platform/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
+import { logNavigationUsage } from "../services/analytics/navigationUsage";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
 import { createCrashReportNavigationObserver } from "../platform/crash-report-client";
@@ -93,6 +96,7 @@ export interface AppRootProps {
 /** The root's start hook: once per process, before any page's first post-frame check. */
 function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigator | null }): void {
   setRatingStoreConfig(RatingPrompt.instance(), config);
+  NavigationHub.instance().observe(logNavigationUsage);
   const startUp = appStartUp();
   // The app's script failed to load before it did: reported now that the crash reports are set up.
   if (startUp.state.startFailure !== undefined) reportZoneError(new AppStartError(startUp.state.startFailure));
@@ -116,10 +120,13 @@ function startRoot(config: AppConfig, navigatorKey: { readonly current: Navigato
   }
   new ConfigExtensionHolder(config);
   // Offline support downloads the whole app: only once the first screen's pictures are shown. The
-  // notices' code comes then too, ahead of any notice (one may say that the app is offline).
+  // notices' code comes then too, ahead of any notice (one may say that the app is offline), and the
+  // pages a tile opens, so that a tap finds them ready.
   afterPicturesShown(() => {
     void registerServiceWorker();
     preloadSnackbarView().catch(() => undefined);
+    preloadLazyPages();
+    warmUpPlayerPage(config);
   });
   // A closed app plays nothing.
   onAppExit(() => {

@@ -1,4 +1,4 @@
-import type { AppConfig, StoreConfig } from "./AppConfig";
+import type { AppConfig, StoreConfig } from "../definition/AppConfig";
 import { generatedScreens, navigationDrawer, DASHBOARD_ROUTE } from "../definition/screens";
 import { baseTheme } from "../definition/themes";
 import { adServerConfig, interstitialAdProviders, nativeAdProviders, navigationAdProviders } from "../definition/ads";

@@ -1,6 +1,6 @@
 import { collectorUrlFromBuild } from "../platform/usage-analytics";
 import { adServerOrigin } from "../services/ads/AdConfigPinger";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 import { buildAppConfig } from "./buildAppConfig";
 
 /**

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { AboutScreenDef, AudioPlayerScreenDef, DashboardScreenDef, ScreenEntry } from "../definition/model";
-import { useAppConfig } from "./AppConfigScope";
+import { useAppConfig } from "../screens/AppConfigScope";
 import { DashboardPage } from "../screens/dashboard/DashboardPage";
 import { PendingPageFrame } from "../screens/PendingPageFrame";
-import { lazyPage, type PageCodeStatus } from "./lazyPages";
+import { lazyPage, type PageCodeStatus } from "../screens/lazyPages";
 
 /** Until its code arrives a framed page shows its app bar, and a progress indicator or the failure. */
 const pending = ({ definition }: { definition: AboutScreenDef | AudioPlayerScreenDef }, status: PageCodeStatus) => (
@@ -16,7 +16,7 @@ const pending = ({ definition }: { definition: AboutScreenDef | AudioPlayerScree
 // The first screen is the dashboard: the other pages' code loads apart from it, once the page has
 // loaded (or when a tile is touched), so that a tap finds it ready.
 const AboutPage = lazyPage(() => import("../screens/about/AboutPage").then((m) => m.AboutPage), pending);
-const AudioPlayerPage = lazyPage(() => import("../audio_utilities/player/AudioPlayerPage").then((m) => m.AudioPlayerPage), pending);
+const AudioPlayerPage = lazyPage(() => import("../screens/player/AudioPlayerPage").then((m) => m.AudioPlayerPage), pending);
 
 /** A route's page: the first screen of that route in the provided configuration, as this entry's kind. */
 function EntryPage({ entry }: { entry: ScreenEntry }) {

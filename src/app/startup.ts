@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { devLog, errorText, setPrint } from "../platform/log";
 import { reportZoneError, runGuarded } from "../platform/zone";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 import type { CrashReportOptions } from "../platform/crash-reports";
 import { AppState, initAppState } from "./AppState";
 

@@ -7,7 +7,7 @@ import { resetWarmUpForTests, warmUpPlayerPage } from "./warmUp";
 
 // The player page as the pass draws it: what matters here is when it is on and off.
 const drawn = vi.hoisted(() => ({ mounted: 0, unmounted: 0 }));
-vi.mock("../audio_utilities/player/AudioPlayerPage", async () => {
+vi.mock("../screens/player/AudioPlayerPage", async () => {
   const { useEffect } = await import("react");
   return {
     AudioPlayerPage: function DrawnAhead() {

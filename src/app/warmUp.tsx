@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 import { AppProviders } from "./AppProviders";
 import { pageBuilderFor } from "./pages";
 import { ActivePlayerStateHolder, STOPPED_MARKER } from "../audio_utilities/ActivePlayerStateHolder";
@@ -44,7 +44,7 @@ export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): voi
     stopReplay();
   };
   if (tapped) return stopListening();
-  const loaded = import("../audio_utilities/player/AudioPlayerPage");
+  const loaded = import("../screens/player/AudioPlayerPage");
   void loaded.then(() => whenIdle(() => {
     if (tapped) return;
     const route = entry.definition.route;

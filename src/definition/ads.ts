@@ -1,4 +1,4 @@
-import type { AdProvider, AdServerConfig } from "../app/AppConfig";
+import type { AdProvider, AdServerConfig } from "./AppConfig";
 
 let adServer: AdServerConfig | undefined;
 

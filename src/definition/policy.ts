@@ -1,4 +1,4 @@
-import type { PolicyLinks, PrivacyPolicyConfig } from "../app/AppConfig";
+import type { PolicyLinks, PrivacyPolicyConfig } from "./AppConfig";
 
 export const POLICY_URL = "https://docs.kestrune.app/velmora/privacy-policy";
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigationHub, ConcurrentModificationError, type NavigationListener } from "./NavigationHub";
 import { generatedScreens } from "../definition/screens";
 import { logUsageEvent } from "../services/analytics/usageAnalytics";
+import { logNavigationUsage } from "../services/analytics/navigationUsage";
 
 vi.mock("../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
 
@@ -24,6 +25,7 @@ describe("NavigationHub listener pass", () => {
   let log: string[];
   beforeEach(() => {
     hub = new NavigationHub();
+    hub.observe(logNavigationUsage);
     log = [];
     vi.mocked(logUsageEvent).mockImplementation((name, params) => {
       log.push(`event ${name} ${params.to}`);

@@ -1,8 +1,10 @@
 import type { ScreenDef } from "../definition/model";
-import { logUsageEvent } from "../services/analytics/usageAnalytics";
 import { processWide } from "../platform/process-wide";
 
 export type Continuation = () => void | Promise<void>;
+
+/** Hears of every navigation that completes, before the listeners do (the usage log is one). */
+export type NavigationObserver = (target: ScreenDef) => void;
 
 export interface NavigationListener {
   /** True: this listener takes the navigation over and runs the continuation itself later. */
@@ -46,6 +48,13 @@ export class NavigationHub {
   }
 
   readonly listeners: NavigationListener[] = [];
+  private readonly observers = new Set<NavigationObserver>();
+
+  /** Adds an observer (once, however often it is added); the returned function removes it. */
+  observe(observer: NavigationObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
 
   /** The listener pass: every listener is asked, then the completion step runs unless one took over. */
   async runNavigation(target: ScreenDef, continuation: Continuation): Promise<void> {
@@ -59,7 +68,7 @@ export class NavigationHub {
   }
 
   private async complete(target: ScreenDef, continuation: Continuation): Promise<void> {
-    logUsageEvent("v3-navigation", { to: target.kindName });
+    for (const observer of this.observers) observer(target);
     await forEachChecked(this.listeners, (listener) => listener.onNavigated(target));
     await continuation();
   }

@@ -6,6 +6,7 @@ import { Navigator } from "../platform/navigator/Navigator";
 import { lastOrientationRequest } from "../platform/orientation";
 import { generatedScreens, DASHBOARD_ROUTE, ABOUT_ROUTE } from "../definition/screens";
 import { logUsageEvent } from "../services/analytics/usageAnalytics";
+import { logNavigationUsage } from "../services/analytics/navigationUsage";
 import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
 
 vi.mock("../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
@@ -15,6 +16,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function makeNavigator(marker = new ActivePlayerStateHolder()) {
   const { screens } = generatedScreens();
   const hub = new NavigationHub();
+  hub.observe(logNavigationUsage);
   const routes = new Map(screens.map((e) => [e.definition.route, () => null]));
   const navigator = new Navigator({
     routes,

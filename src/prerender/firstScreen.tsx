@@ -1,6 +1,6 @@
 import { renderToString } from "react-dom/server";
 import { AppRoot } from "../app/AppRoot";
-import { AppConfigScope } from "../app/AppConfigScope";
+import { AppConfigScope } from "../screens/AppConfigScope";
 import { AppState } from "../app/AppState";
 import { buildAppConfig } from "../app/buildAppConfig";
 import { Navigator, noHistory } from "../platform/navigator/Navigator";
@@ -17,7 +17,7 @@ import { ErrorPanel } from "../screens/ErrorPanel";
 import { LICENSE_AGREEMENT_KEY } from "../screens/licence/keys";
 import { PrivacyPolicyDialog } from "../screens/licence/PrivacyPolicyDialog";
 import { cssColor, withOpacity } from "../definition/theme";
-import type { AppConfig } from "../app/AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 
 /** A slow network delays the pictures; the app starts meanwhile, at the latest after this long. */
 const START_AT_THE_LATEST_MS = 2500;

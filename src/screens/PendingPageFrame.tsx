@@ -1,4 +1,4 @@
-import { useAppConfig } from "../app/AppConfigScope";
+import { useAppConfig } from "./AppConfigScope";
 import type { ScreenDef } from "../definition/model";
 import { useBackAction, useCanPop } from "../platform/navigator";
 import { PageTheme } from "../platform/theme";

@@ -150,7 +150,7 @@ describe("ScreenFrame app bar", () => {
     const p = testPlayer("/audioplayer_x", "x");
     const config = testConfig([playerEntry(p)], { baseTheme: baseTheme() });
     const app = renderApp(config, { initialRoute: p.route });
-    const { RatingPrompt } = await import("../app/RatingPrompt");
+    const { RatingPrompt } = await import("../services/rating/RatingPrompt");
     const check = vi.spyOn(RatingPrompt.instance(), "postFrameCheck");
     act(() => void app.navigator.pushNamed(p.route));
     await act(() => new Promise((r) => setTimeout(r, 50)));

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from "react";
-import { useAppConfig } from "../app/AppConfigScope";
+import { useAppConfig } from "./AppConfigScope";
 import { SearchType, type ScreenAction, type ScreenDef } from "../definition/model";
 import { ABOUT_ROUTE } from "../definition/screens";
 import { useHolderState } from "../platform/state";

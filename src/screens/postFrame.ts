@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { RatingPrompt } from "../app/RatingPrompt";
+import { RatingPrompt } from "../services/rating/RatingPrompt";
 import { afterNextFrame } from "../platform/root";
 
 /** Every commit of a page registers one check of the rating prompt after the next frame. */

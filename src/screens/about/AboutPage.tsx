@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import type { CSSProperties } from "react";
-import { useAppConfig } from "../../app/AppConfigScope";
+import { useAppConfig } from "../AppConfigScope";
 import type { AboutScreenDef } from "../../definition/model";
 import { cssColor } from "../../definition/theme";
 import { textStyleCss, usePageTheme } from "../../platform/theme";

@@ -1,11 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from "react";
-import { useAppConfig } from "../../app/AppConfigScope";
+import { useAppConfig } from "../AppConfigScope";
 import type { DashboardComponent, DashboardScreenDef } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
-import { preloadLazyPages } from "../../app/lazyPages";
-import { warmUpPlayerPage } from "../../app/warmUp";
 import { print } from "../../platform/log";
-import { afterPicturesShown } from "../../platform/root";
 import { StaggeredGrid } from "../../platform/staggered-grid";
 import { PageTheme } from "../../platform/theme";
 import { reportZoneError } from "../../platform/zone";
@@ -98,15 +95,6 @@ export function DashboardBody({ definition }: { definition: DashboardScreenDef; 
 export function DashboardPage({ definition }: { definition: DashboardScreenDef }) {
   const config = useAppConfig();
   usePostFrameRatingCheck();
-  // The pages a tile opens load once the first screen's pictures are shown, so a tap finds them ready.
-  useEffect(
-    () =>
-      afterPicturesShown(() => {
-        preloadLazyPages();
-        warmUpPlayerPage(config);
-      }),
-    [config],
-  );
   const theme = definition.screenTheme ?? config.baseTheme;
   const [repository] = useState(() => new SearchRepository());
   const [creators] = useState(() => ({

@@ -13,7 +13,7 @@ import { assetUrl } from "../../platform/assets";
 import { useNavigator } from "../../platform/navigator";
 import { textStyleCss, usePageTheme } from "../../platform/theme";
 import { pickNativeAdProvider } from "../../services/ads/NativeAdRegistry";
-import { preloadLazyPages } from "../../app/lazyPages";
+import { preloadLazyPages } from "../lazyPages";
 import "./components.css";
 
 const px = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;

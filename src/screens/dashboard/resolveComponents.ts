@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import type { DashboardComponent, DashboardScreenDef } from "../../definition/model";
 
 export class DashboardDefinitionError extends Error {

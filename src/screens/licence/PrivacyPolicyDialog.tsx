@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { Component, Fragment, lazy, Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { useAppConfig } from "../../app/AppConfigScope";
+import { useAppConfig } from "../AppConfigScope";
 import { requestAppExit } from "../../platform/app-exit";
 import { htmlToText } from "../../platform/html-text";
 import { print } from "../../platform/log";

@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import type { ScreenDef } from "../../definition/model";
 import { ValueSet } from "../../definition/values";
 import { fuzzySearch } from "../../platform/fuzzy";

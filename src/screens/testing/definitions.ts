@@ -2,7 +2,7 @@
  * Screen definitions for tests, built from the same types as the generated ones. The shipped
  * definition stays as generated; these only vary what a test needs.
  */
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import {
   AboutScreenDef,
   AudioPlayerScreenDef,

@@ -1,12 +1,13 @@
 /** Renders pages the way the root does: configuration, base theme and a navigator with the routes. */
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppConfigScope } from "../../app/AppConfigScope";
-import type { AppConfig } from "../../app/AppConfig";
-import { RatingPrompt, setRatingStoreConfig } from "../../app/RatingPrompt";
+import { AppConfigScope } from "../AppConfigScope";
+import type { AppConfig } from "../../definition/AppConfig";
+import { RatingPrompt, setRatingStoreConfig } from "../../services/rating/RatingPrompt";
 import type { ScreenEntry } from "../../definition/model";
 import { NavigationHub } from "../../navigation/NavigationHub";
 import { NavigationRouteObserver } from "../../navigation/NavigationRouteObserver";
+import { logNavigationUsage } from "../../services/analytics/navigationUsage";
 import { Navigator, NavigatorView, type PageBuilder } from "../../platform/navigator";
 import { SnackbarMessengerProvider } from "../../platform/snackbar";
 import { PageTheme } from "../../platform/theme";
@@ -40,6 +41,7 @@ export function renderApp(config: AppConfig, options: { initialRoute?: string; e
   RatingPrompt.resetForTests();
   setRatingStoreConfig(RatingPrompt.instance(), config);
   NavigationHub.resetForTests();
+  NavigationHub.instance().observe(logNavigationUsage);
   const routes = new Map<string, PageBuilder>();
   for (const entry of config.screens) routes.set(entry.definition.route, pageFor(entry));
   for (const [name, builder] of options.extraRoutes ?? []) routes.set(name, builder);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdServerConfig } from "../../app/AppConfig";
+import type { AdServerConfig } from "../../definition/AppConfig";
 import type { HttpResponse } from "../../platform/http";
 import { notifyLifecycle } from "../../platform/lifecycle";
 import { getPrint, setPrint } from "../../platform/log";

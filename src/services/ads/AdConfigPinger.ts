@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from "rxjs";
-import type { AdServerConfig } from "../../app/AppConfig";
+import type { AdServerConfig } from "../../definition/AppConfig";
 import { httpGet, type HttpResponse } from "../../platform/http";
 import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../../platform/lifecycle";
 import { errorText, print } from "../../platform/log";

@@ -1,4 +1,4 @@
-import type { AdProvider } from "../../app/AppConfig";
+import type { AdProvider } from "../../definition/AppConfig";
 import type { ScreenDef } from "../../definition/model";
 
 /**

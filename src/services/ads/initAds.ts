@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import { NavigationHub } from "../../navigation/NavigationHub";
 import { androidSdkLevel, deviceInfo } from "../../platform/device";
 import { randomIntInclusive } from "../../platform/random";

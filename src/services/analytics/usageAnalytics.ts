@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import { deviceInfo } from "../../platform/device";
 import { print } from "../../platform/log";
 import type { EventParams, UsageAnalyticsClient } from "../../platform/usage-analytics";

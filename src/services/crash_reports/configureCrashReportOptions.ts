@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import type { Breadcrumb, CrashReportOptions } from "../../platform/crash-report-client";
 
 export const ERROR_SAMPLE_RATE = 0.1;

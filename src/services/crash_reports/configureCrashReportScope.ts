@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 import { configureScope } from "../../platform/crash-report-client";
 
 /** The user id and the four tags every crash report carries. */

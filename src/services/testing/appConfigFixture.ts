@@ -1,4 +1,4 @@
-import type { AppConfig } from "../../app/AppConfig";
+import type { AppConfig } from "../../definition/AppConfig";
 
 /** The fields of AppConfig that the services read, with this build's values; the rest is left out. */
 export function appConfigFixture(overrides: Partial<AppConfig> = {}): AppConfig {

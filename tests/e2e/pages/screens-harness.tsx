@@ -7,8 +7,8 @@
  */
 import { createRoot } from "react-dom/client";
 import CssBaseline from "@mui/material/CssBaseline";
-import { AppConfigScope } from "../../../src/app/AppConfigScope";
-import { RatingPrompt, setRatingStoreConfig } from "../../../src/app/RatingPrompt";
+import { AppConfigScope } from "../../../src/screens/AppConfigScope";
+import { RatingPrompt, setRatingStoreConfig } from "../../../src/services/rating/RatingPrompt";
 import { SearchType, type DrawerConfig, type ScreenDef, type ScreenEntry } from "../../../src/definition/model";
 import { baseTheme, makePlayerTheme } from "../../../src/definition/themes";
 import { NavigationHub } from "../../../src/navigation/NavigationHub";

@@ -1,5 +1,5 @@
-import type { DrawerConfig, ScreenEntry } from "../definition/model";
-import type { ThemeDef } from "../definition/theme";
+import type { DrawerConfig, ScreenEntry } from "./model";
+import type { ThemeDef } from "./theme";
 
 export interface StoreConfig {
   readonly storeFlag: boolean;

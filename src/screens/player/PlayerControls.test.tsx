@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { generatedScreens } from "../../definition/screens";
-import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import { AudioHandlerHolder } from "../AudioHandlerHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import { AudioProcessingState, type PlayerStateChanges } from "../PlayerState";
+import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
+import { AudioHandlerHolder } from "../../audio_utilities/AudioHandlerHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import { AudioProcessingState, type PlayerStateChanges } from "../../audio_utilities/PlayerState";
 import { AnimationController } from "./AnimationController";
 import { PlayerControls } from "./PlayerControls";
 import { SpeedMenuButton } from "./SpeedMenuButton";
-import { installAudioFakes } from "../testing/audioFakes";
+import { installAudioFakes } from "../../audio_utilities/testing/audioFakes";
 import { PLAYER, entry, renderPlayer, settle } from "./testing/renderPlayer";
 
 const definition = generatedScreens().players[0];

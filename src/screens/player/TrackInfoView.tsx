@@ -1,8 +1,8 @@
 import { textStyleCss, usePageTheme } from "../../platform/theme";
 import { sameEntry } from "../../platform/audio-service/QueueEntry";
 import { useConditionalState } from "../../platform/state";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerState } from "../../audio_utilities/PlayerState";
 
 const rebuildWhen = (a: PlayerState, b: PlayerState) =>
   !sameEntry(a.mediaItem, b.mediaItem) || !sameEntry(a.selectedTrack, b.selectedTrack) || a.isActivePlayer !== b.isActivePlayer;

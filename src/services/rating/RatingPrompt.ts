@@ -1,5 +1,5 @@
-import type { StoreConfig } from "./AppConfig";
-import { processWide } from "../platform/process-wide";
+import type { StoreConfig } from "../../definition/AppConfig";
+import { processWide } from "../../platform/process-wide";
 
 export class AlreadyInitialisedError extends Error {
   constructor() {

@@ -1,5 +1,5 @@
 import { createProviderScope } from "../platform/state";
-import type { AppConfig } from "./AppConfig";
+import type { AppConfig } from "../definition/AppConfig";
 
 export const AppConfigScope = createProviderScope<AppConfig>("AppConfig");
 export const useAppConfig = AppConfigScope.useValue;

@@ -9,10 +9,10 @@ import { Permission, requestPermission } from "../../platform/permissions";
 import { RingtoneKind, ringtoneSetter } from "../../platform/ringtone";
 import { useSnackbarMessenger, type SnackbarMessenger } from "../../platform/snackbar";
 import { usePageTheme } from "../../platform/theme";
-import { AppBarIconButton, useAppBarIconStyle } from "../../screens/ScreenAction";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerStateHolder } from "../PlayerStateHolder";
-import type { PlayerState, QueueEntry } from "../PlayerState";
+import { AppBarIconButton, useAppBarIconStyle } from "../ScreenAction";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import type { PlayerState, QueueEntry } from "../../audio_utilities/PlayerState";
 import { showErrorNotice, showNotice } from "./notices";
 
 export { RingtoneKind };

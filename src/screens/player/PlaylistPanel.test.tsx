@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import type { PlayerStateChanges } from "../PlayerState";
+import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import type { PlayerStateChanges } from "../../audio_utilities/PlayerState";
 import { AnimationController } from "./AnimationController";
 import { PlaylistPanel } from "./PlaylistPanel";
 import { PLAYER, entry, renderPlayer } from "./testing/renderPlayer";

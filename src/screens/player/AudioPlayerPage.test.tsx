@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { AudioPlayerScreenDef, PLAYER_OPTIONS, SCREEN_DEFAULTS, SearchType, faIcon } from "../../definition/model";
 import { generatedScreens } from "../../definition/screens";
 import { makePlayerTheme } from "../../definition/themes";
-import { ActivePlayerStateHolder, STOPPED_MARKER } from "../ActivePlayerStateHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../PlayerState";
+import { ActivePlayerStateHolder, STOPPED_MARKER } from "../../audio_utilities/ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../../audio_utilities/PlayerState";
 import { AudioProcessingState } from "../../platform/audio-service/types";
 import { AudioPlayerPage, FIRST_SOUND_WAIT_MS } from "./AudioPlayerPage";
 import { HOME, PLAYER, renderPlayer, settle } from "./testing/renderPlayer";

@@ -7,9 +7,9 @@ import { AppIcon, materialIcon } from "../../platform/icons";
 import { useConditionalState } from "../../platform/state";
 import { usePageTheme } from "../../platform/theme";
 import { sameEntry, type QueueEntry } from "../../platform/audio-service/QueueEntry";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerStateHolder } from "../PlayerStateHolder";
-import { AudioProcessingState, LoopMode, type PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import { AudioProcessingState, LoopMode, type PlayerState } from "../../audio_utilities/PlayerState";
 import { AnimationController, type AnimationStatus } from "./AnimationController";
 
 export const REPEAT_ICON = materialIcon(0xe3bb);

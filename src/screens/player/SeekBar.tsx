@@ -3,8 +3,8 @@ import Slider from "@mui/material/Slider";
 import { usePageTheme, textStyleCss } from "../../platform/theme";
 import { sameEntry } from "../../platform/audio-service/QueueEntry";
 import { useConditionalState } from "../../platform/state";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerState } from "../../audio_utilities/PlayerState";
 import { durationLabel, roundToWholeMilliseconds, truncatedMilliseconds } from "./durationLabel";
 
 /** An arrow key moves the position by this much: a step a listener hears. */

@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 import { PageTheme } from "../../platform/theme";
 import { makePlayerTheme } from "../../definition/themes";
 import { act } from "@testing-library/react";
-import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import type { PlayerStateChanges } from "../PlayerState";
+import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import type { PlayerStateChanges } from "../../audio_utilities/PlayerState";
 import { SeekBar, SeekBarView } from "./SeekBar";
 import { PLAYER, entry, renderPlayer } from "./testing/renderPlayer";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import { ActivePlayerStatus, type PlayerStateChanges } from "../PlayerState";
+import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import { ActivePlayerStatus, type PlayerStateChanges } from "../../audio_utilities/PlayerState";
 import { ArtworkView, pictureDataUrl } from "./ArtworkView";
 import { PLAYER, entry, renderPlayer } from "./testing/renderPlayer";
 

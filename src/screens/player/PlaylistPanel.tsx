@@ -7,8 +7,8 @@ import { cssColor, withOpacity } from "../../definition/theme";
 import type { QueueEntry } from "../../platform/audio-service/QueueEntry";
 import { useConditionalState } from "../../platform/state";
 import { usePageTheme } from "../../platform/theme";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerState } from "../../audio_utilities/PlayerState";
 import { cubicBezier, type AnimationController } from "./AnimationController";
 
 export const PANEL_MS = 200;

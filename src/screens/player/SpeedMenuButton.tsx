@@ -8,8 +8,8 @@ import { useNavigator, useRoute } from "../../platform/navigator";
 import { useConditionalState } from "../../platform/state";
 import { usePageTheme } from "../../platform/theme";
 import { MuiPageTheme } from "../../platform/mui-theme";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import type { PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import type { PlayerState } from "../../audio_utilities/PlayerState";
 
 export const SPEED_TOOLTIP = "Change playback speed";
 /** The button's name, before the speed it shows. */

@@ -5,9 +5,9 @@ import { setPermissionsForTests, PermissionStatus } from "../../platform/permiss
 import { RingtoneCallError, RingtoneKind, setRingtoneSetterForTests } from "../../platform/ringtone";
 import type { SnackbarMessenger, SnackbarRequest } from "../../platform/snackbar";
 import type { Navigator } from "../../platform/navigator";
-import { ActivePlayerStateHolder } from "../ActivePlayerStateHolder";
-import { PlayerStateHolder } from "../PlayerStateHolder";
-import { QueueEntry } from "../PlayerState";
+import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
+import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
+import { QueueEntry } from "../../audio_utilities/PlayerState";
 import { RINGTONE_ERROR_MESSAGE, WRITE_SETTINGS_REFUSAL, applyRingtone, setAsRingtone, type RingtoneContext } from "./SetRingtoneAction";
 
 const sdk = vi.hoisted(() => ({ level: undefined as number | undefined, fail: undefined as Error | undefined }));

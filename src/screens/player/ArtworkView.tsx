@@ -6,8 +6,8 @@ import { sameEntry } from "../../platform/audio-service/QueueEntry";
 import { imageType } from "../../platform/id3/image";
 import { useConditionalState } from "../../platform/state";
 import { usePageTheme } from "../../platform/theme";
-import { usePlayerStateHolder } from "../PlayerStateHolderScope";
-import { ActivePlayerStatus, type PlayerState } from "../PlayerState";
+import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
+import { ActivePlayerStatus, type PlayerState } from "../../audio_utilities/PlayerState";
 
 export const ARTWORK_FADE_MS = 500;
 
