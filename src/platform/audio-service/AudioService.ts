@@ -2,6 +2,7 @@ import { errorText, print } from "../log";
 import type { BaseAudioHandler } from "./BaseAudioHandler";
 import type { AudioServiceConfig } from "./config";
 import { bindMediaSession } from "./mediaSession";
+import { bindSession } from "./sessionBinding";
 
 export type AudioHandlerBuilder<H extends BaseAudioHandler> = () => H | Promise<H>;
 
@@ -10,27 +11,12 @@ export interface AudioServicePlatform {
   start<H extends BaseAudioHandler>(builder: AudioHandlerBuilder<H>, config: AudioServiceConfig): Promise<H>;
 }
 
-let bound: { readonly handler: BaseAudioHandler; readonly unbind: () => void } | undefined;
-
-/**
- * The handler's session was stopped: when the Media Session shows it, it is cleared, so that the
- * notification cannot play a session the app has ended. A new start binds it again.
- */
-export function sessionStopped(handler: BaseAudioHandler): void {
-  if (bound?.handler !== handler) return;
-  const { unbind } = bound;
-  bound = undefined;
-  unbind();
-}
-
 /** The browser service: the Media Session follows the handler that was started last. */
 export const browserAudioService: AudioServicePlatform = {
   async start(builder, config) {
     const handler = await builder();
-    bound?.unbind();
-    bound = undefined;
     try {
-      bound = { handler, unbind: bindMediaSession(handler, config) };
+      bindSession(handler, () => bindMediaSession(handler, config));
     } catch (error) {
       // A session without notification still plays.
       print(`Media session unavailable: ${errorText(error)}`);

@@ -1,5 +1,5 @@
 import type { Micros } from "../audio-engine/types";
-import { sessionStopped } from "./AudioService";
+import { sessionStopped } from "./sessionBinding";
 import { PublishedValue } from "./PublishedValue";
 import type { QueueEntry } from "./QueueEntry";
 import {
