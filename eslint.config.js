@@ -36,6 +36,46 @@ const browserOnlyProperties = [
   message: `Use the adapter in src/platform instead of ${object}.${property}.`,
 }));
 
+// The layers of src/, top to bottom: a folder imports only from the folders below it, so no import
+// runs up and no circle can form between folders. The domain folders (services, navigation,
+// audio_utilities) keep this order among themselves.
+const layers = [
+  ["prerender", "the build's first-screen render"],
+  ["app", "the composition root"],
+  ["screens", "the pages and views"],
+  ["services", "ads, analytics, crash reports and the rating prompt"],
+  ["navigation", "the navigation hub and its route observers"],
+  ["audio_utilities", "the player's state and handlers"],
+  ["platform", "the browser adapters, UI kit, outside clients and pure libraries"],
+  ["definition", "the app definition's data and types"],
+];
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+// A relative path that climbs out of its folder into `folder` (the folders are only ever reached so).
+const climbsInto = (folder) => `^(\\.\\./)+${escape(folder)}(/|$)`;
+
+/** For each folder, the imports it may not make: every folder above it, and test-only code. */
+const layerFences = layers.map(([folder], index) => {
+  const above = layers.slice(0, index);
+  const patterns = above.map(([other, holds]) => ({
+    regex: climbsInto(other),
+    message: `src/${folder} sits below src/${other} (${holds}): move what both need down, or hand it in from src/app.`,
+  }));
+  patterns.push({ regex: "(^|/)testing(/|$)", message: "testing/ holds fakes and test helpers: production code never imports them." });
+  const dynamic = above.map(([other]) => ({
+    selector: `ImportExpression[source.value=/${climbsInto(other).replaceAll("/", "\\/")}/]`,
+    message: `src/${folder} sits below src/${other}: load it from a folder above, or hand it in from src/app.`,
+  }));
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns }],
+      ...(dynamic.length > 0 && { "no-restricted-syntax": ["error", ...dynamic] }),
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ["dist/", "dist-next/", "node_modules/", "public/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
@@ -58,6 +98,7 @@ export default tseslint.config(
       "no-restricted-properties": ["error", ...browserOnlyProperties],
     },
   },
+  ...layerFences,
   {
     files: ["scripts/**/*.{js,mjs}", "*.config.{js,ts}"],
     languageOptions: { globals: { ...globals.node } },

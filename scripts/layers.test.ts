@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { join } from "node:path";
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const eslint = new ESLint({ cwd: join(import.meta.dirname, "..") });
+
+/** The rules that a file at `filePath` with `code` breaks (the file need not exist). */
+async function brokenRules(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message);
+}
+
+describe("the lint keeps the layers of src/ pointing down", () => {
+  it.each([
+    ["src/definition/probe.ts", `import { processWide } from "../platform/process-wide";`],
+    ["src/platform/probe.ts", `import { ScreenFrame } from "../screens/ScreenFrame";`],
+    ["src/platform/navigator/probe.ts", `import type { RouteTable } from "../../app/RouteTable";`],
+    ["src/navigation/probe.ts", `import { logUsageEvent } from "../services/analytics/usageAnalytics";`],
+    ["src/audio_utilities/probe.ts", `import { NavigationHub } from "../navigation/NavigationHub";`],
+    ["src/services/probe.ts", `import { useAppConfig } from "../screens/AppConfigScope";`],
+    ["src/screens/dashboard/probe.tsx", `import { warmUpPlayerPage } from "../../app/warmUp";`],
+    ["src/screens/probe.ts", `export * from "../app/pages";`],
+    ["src/app/probe.ts", `import { renderFirstScreen } from "../prerender/firstScreen";`],
+    ["src/screens/player/probe.ts", `import { renderPlayer } from "./testing/renderPlayer";`],
+  ])("%s: %s fails the lint", async (file, code) => {
+    expect(await brokenRules(file, code)).toContain("no-restricted-imports");
+  });
+
+  it("an upward import loaded lazily fails too", async () => {
+    expect(await brokenRules("src/screens/probe.ts", `export const load = () => import("../app/warmUp");`)).toContain("no-restricted-syntax");
+  });
+
+  it.each([
+    ["src/app/probe.ts", `import { ScreenFrame } from "../screens/ScreenFrame";\nexport { ScreenFrame };`],
+    ["src/services/probe.ts", `import { NavigationHub } from "../navigation/NavigationHub";\nexport { NavigationHub };`],
+    ["src/screens/player/probe.ts", `import { ScreenFrame } from "../ScreenFrame";\nexport { ScreenFrame };`],
+    ["src/app/probe.ts", `export const load = () => import("../screens/about/AboutPage");`],
+    // Tests and their helpers may compose the app.
+    ["src/screens/probe.test.tsx", `export { buildAppConfig } from "../app/buildAppConfig";`],
+    ["src/screens/testing/probe.tsx", `export { buildAppConfig } from "../../app/buildAppConfig";`],
+  ])("%s: %s passes", async (file, code) => {
+    expect(await brokenRules(file, code)).toEqual([]);
+  });
+});
