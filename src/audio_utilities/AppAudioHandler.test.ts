@@ -241,6 +241,20 @@ describe("custom actions", () => {
   });
 
   it.each([
+    ["loadBackgroundImage", { path: "file:////cache/picture.jpg" }, (e: QueueEntry) => e.artUri?.href, "file:////cache/picture.jpg"],
+    ["updateTrackDuration", { duration: 5000 }, (e: QueueEntry) => e.duration, 5_000_000],
+  ] as const)("under shuffle, %s changes the queue entry at the shuffle indices of the current index", async (name, extras, read, expected) => {
+    const handler = await handlerFor(entries(3), 1);
+    await handler.setShuffleMode(AudioServiceShuffleMode.all);
+    fakes.engine.setShuffleOrder([2, 0, 1]);
+    expect(handler.queue.value.map((e) => e.title)).toEqual(["T2", "T0", "T1"]);
+    await handler.customAction(name, extras);
+    // Current index 1 reads through the shuffle indices as queue index 0.
+    expect(handler.queue.value.map(read)).toEqual([expected, undefined, undefined]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+  });
+
+  it.each([
     ["abc", undefined],
     ["12.5", undefined],
     [5000, 5_000_000],

@@ -73,14 +73,7 @@ export class TrackDurationUpdater {
     const text = String(extras["duration"]).trim();
     if (!/^[+-]?\d+$/.test(text)) return;
     const milliseconds = Number.parseInt(text, 10);
-    const engine = this.handler.engine;
-    let index = engine.currentIndex;
-    if (index !== undefined && engine.shuffleModeEnabled) index = engine.shuffleIndices?.[index];
-    const queue = this.handler.queue.value;
-    if (index === undefined || queue.length === 0) return;
-    const entry = queue[index];
-    if (!entry) return;
-    this.handler.replaceEntry(index, entry.copyWith({ duration: milliseconds * 1000 }));
+    this.handler.replaceCurrentEntry((entry) => entry.copyWith({ duration: milliseconds * 1000 }));
   }
 }
 
@@ -234,10 +227,17 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     );
   }
 
+  /**
+   * An index of the engine's read as one of the queue, or one of the queue read as the engine's:
+   * while shuffle is on, both go through the shuffle indices at that index.
+   */
+  private throughShuffle(index: number | undefined): number | undefined {
+    if (index === undefined || !this.engine.shuffleModeEnabled) return index;
+    return this.engine.shuffleIndices?.[index];
+  }
+
   private publishCurrentItem(index: number | undefined): void {
-    if (index === undefined) return;
-    let at: number | undefined = index;
-    if (this.engine.shuffleModeEnabled) at = this.engine.shuffleIndices?.[index];
+    const at = this.throughShuffle(index);
     if (at === undefined) return;
     const entry = this.queue.value[at];
     if (entry) this.mediaItem.add(entry);
@@ -271,8 +271,16 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     });
   }
 
+  /** Replaces the current item's queue entry with a changed copy of it; without one, nothing. */
+  replaceCurrentEntry(change: (entry: QueueEntry) => QueueEntry): void {
+    const index = this.throughShuffle(this.engine.currentIndex);
+    if (index === undefined) return;
+    const entry = this.queue.value[index];
+    if (entry) this.replaceEntry(index, change(entry));
+  }
+
   /** Replaces the queue entry at the index, publishes the queue and the entry as the current item. */
-  replaceEntry(index: number, entry: QueueEntry): void {
+  private replaceEntry(index: number, entry: QueueEntry): void {
     const queue = [...this.queue.value];
     const replaced = queue[index];
     if (replaced) {
@@ -320,8 +328,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
 
   override async skipToQueueItem(index: number): Promise<void> {
     if (!(index >= 0 && index < this.queue.value.length)) return;
-    let at: number | undefined = index;
-    if (this.engine.shuffleModeEnabled) at = this.engine.shuffleIndices?.[index];
+    const at = this.throughShuffle(index);
     if (at === undefined) return;
     await this.engine.seek(0, { index: at });
   }
@@ -435,14 +442,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   }
 
   private loadBackgroundImage(extras: CustomActionExtras): void {
-    let index = this.engine.currentIndex;
-    const queue = this.queue.value;
-    if (index === undefined || queue.length === 0) return;
-    if (this.engine.shuffleModeEnabled) index = this.engine.shuffleIndices?.[index];
-    if (index === undefined) return;
-    const entry = queue[index];
-    if (!entry) return;
-    this.replaceEntry(index, entry.copyWith({ artUri: new URL(String(extras["path"])) }));
+    this.replaceCurrentEntry((entry) => entry.copyWith({ artUri: new URL(String(extras["path"])) }));
   }
 
   private async handleError(extras: CustomActionExtras): Promise<void> {
