@@ -241,8 +241,8 @@ describe("custom actions", () => {
   });
 
   it.each([
-    ["loadBackgroundImage", { path: "file:////cache/picture.jpg" }, (e: QueueEntry) => e.artUri?.href, "file:////cache/picture.jpg"],
-    ["updateTrackDuration", { duration: 5000 }, (e: QueueEntry) => e.duration, 5_000_000],
+    ["loadBackgroundImage", { path: "file:////cache/picture.jpg" }, (e: QueueEntry): unknown => e.artUri?.href, "file:////cache/picture.jpg"],
+    ["updateTrackDuration", { duration: 5000 }, (e: QueueEntry): unknown => e.duration, 5_000_000],
   ] as const)("under shuffle, %s changes the queue entry at the shuffle indices of the current index", async (name, extras, read, expected) => {
     const handler = await handlerFor(entries(3), 1);
     await handler.setShuffleMode(AudioServiceShuffleMode.all);

@@ -64,6 +64,8 @@ function requireExtras(name: string, extras: CustomActionExtras | undefined): Cu
   return extras;
 }
 
+export type PlaybackNow = Pick<AudioEngine, "speed" | "loopMode" | "position" | "duration" | "playing" | "currentIndex">;
+
 /** Writes a duration reported in milliseconds into the current queue entry. */
 export class TrackDurationUpdater {
   constructor(private readonly handler: AppAudioHandler) {}
@@ -135,6 +137,21 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
 
   get isDisposed(): boolean {
     return this.disposedFlag;
+  }
+
+  /** The current item's duration as the engine reports it (none while it loads). */
+  get durationStream(): Observable<Micros | undefined> {
+    return this.engine.durationStream;
+  }
+
+  get positionStream(): Observable<Micros> {
+    return this.engine.positionStream;
+  }
+
+  /** The engine's playback values now, before any of its streams has spoken them. */
+  playbackNow(): PlaybackNow {
+    const { speed, loopMode, position, duration, playing, currentIndex } = this.engine;
+    return { speed, loopMode, position, duration, playing, currentIndex };
   }
 
   private async initAudioHandler(): Promise<void> {

@@ -211,15 +211,15 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   /** Follows the running session again (the screen owns the loaded playlist); starts nothing. */
   async reattachToHandler(): Promise<void> {
     this.handlerHolder = AudioHandlerHolder.instance();
-    const engine = this.handler?.engine;
-    if (engine && !this.isClosed) {
+    const now = this.handler?.playbackNow();
+    if (now && !this.isClosed) {
       // The running session's facts, before any of its streams has spoken.
       this.update({
-        speed: engine.speed,
-        loopMode: engine.loopMode,
-        position: engine.position,
-        duration: engine.duration ?? 0,
-        playing: engine.playing,
+        speed: now.speed,
+        loopMode: now.loopMode,
+        position: now.position,
+        duration: now.duration ?? 0,
+        playing: now.playing,
       });
     }
     this.subscribeSessionSnapshot();
@@ -302,7 +302,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.cancel("duration");
     const handler = this.handler;
     if (!handler) return;
-    this.subscriptions.duration = later(handler.engine.durationStream).subscribe((duration) => this.update({ duration: duration ?? 0 }));
+    this.subscriptions.duration = later(handler.durationStream).subscribe((duration) => this.update({ duration: duration ?? 0 }));
   }
 
   private async subscribePosition(): Promise<void> {
@@ -310,7 +310,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.cancel("position");
     const handler = this.handler;
     if (!handler) return;
-    this.subscriptions.position = later(handler.engine.positionStream).subscribe((position) => {
+    this.subscriptions.position = later(handler.positionStream).subscribe((position) => {
       if (!this.endOfPlaylistReached) this.checkEndOfPlaylist(position);
       this.update({ position });
     });
@@ -358,14 +358,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   play(): void {
     const handler = this.handler;
     if (!handler) throw new Error("No audio handler: no playback session was started");
-    void handler.engine.play();
+    void handler.play();
     this.sendTrackDurationIfMissing();
     this.update({ playing: true });
   }
 
   pausePlayback(): void {
     const handler = this.handler;
-    if (handler) void handler.engine.pause();
+    if (handler) void handler.pause();
     this.update({ playing: false });
   }
 
@@ -377,7 +377,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   async seekTo(position: Micros): Promise<void> {
     const handler = this.handler;
-    if (handler) await handler.engine.seek(position);
+    if (handler) await handler.seek(position);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
@@ -407,8 +407,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (!state.isActivePlayer) return this.playTrack(route, state.selectedIndex, tracks);
     // A session that still has its item plays it, while it loads too, or tries it again after a
     // failure; only one with nothing left to play starts afresh.
-    const engine = this.handler?.engine;
-    if (!engine || engine.currentIndex === undefined) return this.playTrack(route, Math.max(0, state.queueIndex), state.tracks);
+    if (this.handler?.playbackNow().currentIndex === undefined) return this.playTrack(route, Math.max(0, state.queueIndex), state.tracks);
     this.play();
   }
 
@@ -416,7 +415,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   sendTrackDurationIfMissing(): void {
     const handler = this.handler;
     if (!handler) return;
-    const duration = handler.engine.duration;
+    const { duration } = handler.playbackNow();
     const entry = handler.mediaItem.value;
     if (duration === undefined || !entry || entry.duration !== undefined) return;
     void handler.customAction("updateTrackDuration", { duration: wholeMilliseconds(duration) });
