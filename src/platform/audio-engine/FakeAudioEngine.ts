@@ -1,65 +1,26 @@
-import { BehaviorSubject, Subject, defer, startWith, type Observable } from "rxjs";
+import { BaseAudioEngine } from "./BaseAudioEngine";
 import type { ConcatenatingPlaylist, PlaylistChange } from "./playlist";
-import { effectiveIndices, makeShuffleIndices, neighbourIndex, shuffleAfterRemove } from "./sequence";
-import {
-  LoopMode,
-  ProcessingState,
-  type AudioEngine,
-  type Micros,
-  type PlaybackEvent,
-  type SeekOptions,
-  type SequenceState,
-  type SetSourceOptions,
-} from "./types";
+import { makeShuffleIndices, shuffleAfterRemove } from "./sequence";
+import { ProcessingState, type LoopMode, type Micros, type SeekOptions, type SetSourceOptions } from "./types";
 
 /**
  * An in-memory engine for tests: records every command in `calls`, fails the loads that
  * `loadFailure` names, and lets the test drive position, duration and errors.
  */
-export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
+export class FakeAudioEngine<T = unknown> extends BaseAudioEngine<T> {
   readonly calls: string[] = [];
   /** Returns the error a load of the item at this index fails with, or undefined. */
   loadFailure: (index: number) => Error | undefined = () => undefined;
   /** Duration that a successful load reports. */
   itemDuration: Micros | undefined = 10_000_000;
 
-  private playlist: ConcatenatingPlaylist<T> | undefined;
   private unlisten: (() => void) | undefined;
-  private index: number | undefined;
-  private order: number[] | undefined;
-  private shuffleOn = false;
-  private loop = LoopMode.off;
-  private rate = 1;
-  private wantPlay = false;
   private state = ProcessingState.idle;
   private pos: Micros = 0;
   private dur: Micros | undefined;
   private disposed = false;
-  private itemError: Error | undefined;
+  private failure: Error | undefined;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
-  private readonly errors = new Subject<Error>();
-  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  private readonly durationSubject = new BehaviorSubject<Micros | undefined>(undefined);
-  private readonly positionSubject = new BehaviorSubject<Micros>(0);
-  private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly stateSubject = new BehaviorSubject<ProcessingState>(ProcessingState.idle);
-
-  readonly playbackEventStream: Observable<PlaybackEvent> = this.events.asObservable();
-  readonly playbackEventErrorStream: Observable<Error> = defer(() =>
-    this.wantPlay && this.itemError ? this.errors.pipe(startWith(this.itemError)) : this.errors.asObservable(),
-  );
-  readonly currentIndexStream = this.indexSubject.asObservable();
-  readonly sequenceStateStream = this.sequenceSubject.asObservable();
-  readonly durationStream = this.durationSubject.asObservable();
-  readonly positionStream = this.positionSubject.asObservable();
-  readonly playingStream = this.playingSubject.asObservable();
-  readonly processingStateStream = this.stateSubject.asObservable();
-
-  get playing() {
-    return this.wantPlay;
-  }
   get processingState() {
     return this.state;
   }
@@ -72,38 +33,14 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   get duration() {
     return this.dur;
   }
-  get speed() {
-    return this.rate;
-  }
-  get loopMode() {
-    return this.loop;
-  }
-  get shuffleModeEnabled() {
-    return this.shuffleOn;
-  }
-  get shuffleIndices() {
-    return this.order;
-  }
-  get currentIndex() {
-    return this.index;
-  }
-  get nextIndex() {
-    return neighbourIndex(this.index, 1, this.playlist?.length ?? 0, this.loop, this.shuffleOn, this.order);
-  }
-  get previousIndex() {
-    return neighbourIndex(this.index, -1, this.playlist?.length ?? 0, this.loop, this.shuffleOn, this.order);
-  }
-  get hasNext() {
-    return this.nextIndex !== undefined;
-  }
-  get hasPrevious() {
-    return this.previousIndex !== undefined;
-  }
-  get audioSource() {
-    return this.playlist;
-  }
   get isDisposed() {
     return this.disposed;
+  }
+  protected get itemError() {
+    return this.failure;
+  }
+  protected updateTime() {
+    return 0;
   }
 
   async setAudioSource(playlist: ConcatenatingPlaylist<T>, options: SetSourceOptions = {}): Promise<Micros | undefined> {
@@ -123,8 +60,8 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     const failure = this.loadFailure(index);
     if (failure) {
       this.setState(ProcessingState.idle);
-      this.itemError = failure;
-      this.errors.next(failure);
+      this.failure = failure;
+      this.errorSubject.next(failure);
       throw failure;
     }
     this.setState(ProcessingState.ready);
@@ -135,14 +72,14 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   async play() {
     this.calls.push("play");
     if (this.disposed) return;
-    this.setPlaying(true);
-    if (this.itemError) this.errors.next(this.itemError);
+    this.setWish(true);
+    if (this.failure) this.errorSubject.next(this.failure);
   }
 
   async pause() {
     this.calls.push("pause");
     if (this.disposed) return;
-    this.setPlaying(false);
+    this.setWish(false);
   }
 
   async seek(position: Micros | undefined, options: SeekOptions = {}) {
@@ -155,22 +92,20 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     this.emitEvent();
   }
 
-  async seekToNext() {
+  override async seekToNext() {
     this.calls.push("seekToNext");
-    const next = this.nextIndex;
-    if (next !== undefined) await this.seek(0, { index: next });
+    await super.seekToNext();
   }
 
-  async seekToPrevious() {
+  override async seekToPrevious() {
     this.calls.push("seekToPrevious");
-    const previous = this.previousIndex;
-    if (previous !== undefined) await this.seek(0, { index: previous });
+    await super.seekToPrevious();
   }
 
   async stop() {
     this.calls.push("stop");
     if (this.disposed) return;
-    this.setPlaying(false);
+    this.setWish(false);
     this.setState(ProcessingState.idle);
   }
 
@@ -179,9 +114,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
     if (this.disposed) return;
     this.disposed = true;
     this.unlisten?.();
-    for (const s of [this.events, this.errors, this.indexSubject, this.sequenceSubject, this.durationSubject, this.positionSubject, this.playingSubject, this.stateSubject]) {
-      (s as Subject<unknown>).complete();
-    }
+    this.completeStreams();
   }
 
   async setSpeed(speed: number) {
@@ -223,7 +156,7 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
 
   emitPosition(position: Micros): void {
     this.pos = position;
-    if (!this.disposed) this.positionSubject.next(position);
+    this.publishPosition();
   }
 
   setDuration(duration: Micros | undefined): void {
@@ -232,31 +165,21 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   emitError(error: Error): void {
-    this.itemError = error;
-    if (!this.disposed) this.errors.next(error);
+    this.failure = error;
+    if (!this.disposed) this.errorSubject.next(error);
+  }
+
+  override emitEvent(): void {
+    super.emitEvent();
   }
 
   setState(state: ProcessingState): void {
     this.state = state;
-    if (this.disposed) return;
-    this.stateSubject.next(state);
-    this.emitEvent();
-  }
-
-  emitEvent(): void {
-    if (this.disposed) return;
-    this.events.next(this.makeEvent());
-  }
-
-  private setPlaying(value: boolean): void {
-    if (this.wantPlay === value) return;
-    this.wantPlay = value;
-    this.playingSubject.next(value);
-    this.emitEvent();
+    this.publishState();
   }
 
   private moveTo(index: number, position: Micros): void {
-    this.itemError = undefined;
+    this.failure = undefined;
     this.index = index;
     this.indexSubject.next(index);
     this.emitPosition(position);
@@ -277,31 +200,5 @@ export class FakeAudioEngine<T = unknown> implements AudioEngine<T> {
       this.order = [...(this.order ?? []), change.index];
     }
     this.publishSequence();
-  }
-
-  private publishSequence(): void {
-    const playlist = this.playlist;
-    if (!playlist || this.disposed) return;
-    const sequence = playlist.children;
-    const order = this.order ?? [];
-    this.sequenceSubject.next({
-      sequence,
-      currentIndex: this.index,
-      shuffleIndices: order,
-      shuffleModeEnabled: this.shuffleOn,
-      loopMode: this.loop,
-      effectiveSequence: effectiveIndices(sequence.length, this.shuffleOn, order).map((i) => sequence[i]),
-    });
-  }
-
-  private makeEvent(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.pos,
-      updateTime: 0,
-      bufferedPosition: 0,
-      duration: this.dur,
-      currentIndex: this.index,
-    };
   }
 }

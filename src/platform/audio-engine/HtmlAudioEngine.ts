@@ -1,22 +1,13 @@
-import { BehaviorSubject, Observable, Subject, defer, distinctUntilChanged, startWith } from "rxjs";
 import { assetUrlFromUri } from "../assets";
 import { objectUrlForFile } from "../files";
-import { audioProbe, counted } from "./diagnostics";
-import { EngineSourceError } from "./errors";
 import { errorText } from "../log";
+import { BaseAudioEngine } from "./BaseAudioEngine";
+import { audioProbe } from "./diagnostics";
+import { EngineSourceError } from "./errors";
+import { hasMedia, hasSource, processingStateOf, transition, type Phase, type PhaseEvent } from "./phase";
 import type { ConcatenatingPlaylist, PlaylistChange } from "./playlist";
-import { effectiveIndices, makeShuffleIndices, neighbourIndex, shuffleAfterInsert, shuffleAfterRemove } from "./sequence";
-import {
-  LoopMode,
-  ProcessingState,
-  microsFromSeconds,
-  type AudioEngine,
-  type Micros,
-  type PlaybackEvent,
-  type SeekOptions,
-  type SequenceState,
-  type SetSourceOptions,
-} from "./types";
+import { makeShuffleIndices, shuffleAfterInsert, shuffleAfterRemove } from "./sequence";
+import { LoopMode, ProcessingState, microsFromSeconds, type Micros, type SeekOptions, type SetSourceOptions } from "./types";
 
 // readyState at which the element can play on without stalling.
 const HAVE_FUTURE_DATA = 3;
@@ -58,92 +49,40 @@ const defaultElementFactory: MediaElementFactory = () => document.createElement(
 
 /**
  * The playlist engine on one HTMLAudioElement whose `src` changes per item. `playing` is the wish to
- * play (as the element's own paused flag drops during loads); the processing state follows the
- * element's loading events.
+ * play (as the element's own paused flag drops during loads); the life of the current item is a
+ * `Phase`, moved on by `transition` from the engine's own steps and the element's events.
  */
-export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
+export class HtmlAudioEngine<T = unknown> extends BaseAudioEngine<T> {
   private element: HTMLAudioElement | undefined;
-  private playlist: ConcatenatingPlaylist<T> | undefined;
   private unlistenPlaylist: (() => void) | undefined;
-  private index: number | undefined;
-  private order: number[] | undefined;
-  private shuffleOn = false;
-  private loop = LoopMode.off;
-  private rate = 1;
-  private wantPlay = false;
-  private state = ProcessingState.idle;
+  private phase: Phase = { kind: "idle" };
   /** Position while the element has no loaded media (loading, stopped) and the one to apply on load. */
   private heldPosition: Micros = 0;
   private knownDuration: Micros | undefined;
-  /** True while the element holds the current item's media and has its metadata. */
-  private loaded = false;
-  /** True while the element's src is the current item's (loading or loaded). */
-  private attached = false;
   private waiters: Waiter[] = [];
-  private disposed = false;
-  /** The current item's failure, until another load of it (or of another item) starts. */
-  private itemError: Error | undefined;
   private disposing: Promise<void> | undefined;
   private readonly removeListeners: (() => void)[] = [];
 
-  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
-  private readonly errorSubject = new Subject<Error>();
-  private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequenceSubject = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  private readonly durationSubject = new BehaviorSubject<Micros | undefined>(undefined);
-  private readonly positionSubject = new BehaviorSubject<Micros>(0);
-  private readonly playingSubject = new BehaviorSubject<boolean>(false);
-  private readonly stateSubject = new BehaviorSubject<ProcessingState>(ProcessingState.idle);
-
-  readonly playbackEventStream: Observable<PlaybackEvent>;
-  readonly playbackEventErrorStream: Observable<Error>;
-  readonly currentIndexStream: Observable<number | undefined>;
-  readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
-  readonly durationStream: Observable<Micros | undefined>;
-  readonly positionStream: Observable<Micros>;
-  readonly playingStream: Observable<boolean>;
-  readonly processingStateStream: Observable<ProcessingState>;
-
   constructor(private readonly createElement: MediaElementFactory = defaultElementFactory) {
-    this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
-    this.playbackEventStream = counted(this.eventSubject.asObservable());
-    // A subscriber that comes after the current item failed to load, while playing is wished, still
-    // learns of the failure: it stands in the way of what was asked.
-    this.playbackEventErrorStream = counted(
-      defer(() => {
-        const pending = this.wantPlay ? this.itemError : undefined;
-        const live = this.errorSubject.asObservable();
-        return pending ? live.pipe(startWith(pending)) : live;
-      }),
-    );
-    this.currentIndexStream = counted(this.indexSubject.asObservable());
-    this.sequenceStateStream = counted(this.sequenceSubject.asObservable());
-    this.durationStream = counted(this.durationSubject.pipe(distinctUntilChanged()));
-    this.positionStream = counted(this.positionSubject.asObservable());
-    this.playingStream = counted(this.playingSubject.pipe(distinctUntilChanged()));
-    this.processingStateStream = counted(this.stateSubject.pipe(distinctUntilChanged()));
+    super();
     audioProbe()?.engineCreated();
   }
 
   // ---- read-outs
 
-  get playing(): boolean {
-    return this.wantPlay;
-  }
-
   get processingState(): ProcessingState {
-    return this.state;
+    return processingStateOf(this.phase);
   }
 
   get position(): Micros {
     const element = this.element;
-    if (this.loaded && element && this.state !== ProcessingState.completed) return microsFromSeconds(element.currentTime);
+    if (hasMedia(this.phase) && element && this.phase.kind !== "completed") return microsFromSeconds(element.currentTime);
     return this.heldPosition;
   }
 
   get bufferedPosition(): Micros {
     const element = this.element;
-    if (!this.loaded || !element) return 0;
+    if (!hasMedia(this.phase) || !element) return 0;
     const ranges = element.buffered;
     const now = element.currentTime;
     for (let i = 0; i < ranges.length; i++) {
@@ -156,54 +95,22 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     return this.knownDuration;
   }
 
-  get speed(): number {
-    return this.rate;
-  }
-
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-
-  get shuffleIndices(): readonly number[] | undefined {
-    return this.order;
-  }
-
-  get currentIndex(): number | undefined {
-    return this.index;
-  }
-
-  get nextIndex(): number | undefined {
-    return neighbourIndex(this.index, 1, this.playlist?.length ?? 0, this.loop, this.shuffleOn, this.order);
-  }
-
-  get previousIndex(): number | undefined {
-    return neighbourIndex(this.index, -1, this.playlist?.length ?? 0, this.loop, this.shuffleOn, this.order);
-  }
-
-  get hasNext(): boolean {
-    return this.nextIndex !== undefined;
-  }
-
-  get hasPrevious(): boolean {
-    return this.previousIndex !== undefined;
-  }
-
-  get audioSource(): ConcatenatingPlaylist<T> | undefined {
-    return this.playlist;
-  }
-
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.phase.kind === "disposed";
+  }
+
+  protected get itemError(): Error | undefined {
+    return this.phase.kind === "failed" ? this.phase.error : undefined;
+  }
+
+  protected updateTime(): number {
+    return typeof performance === "undefined" ? Date.now() : performance.now();
   }
 
   // ---- commands
 
   async setAudioSource(playlist: ConcatenatingPlaylist<T>, options: SetSourceOptions = {}): Promise<Micros | undefined> {
-    if (this.disposed) return undefined;
+    if (this.isDisposed) return undefined;
     this.settleWaiters(undefined);
     this.unlistenPlaylist?.();
     this.playlist = playlist;
@@ -212,7 +119,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (playlist.length === 0) {
       this.detach();
       this.index = undefined;
-      this.setState(ProcessingState.idle);
+      this.enter({ type: "release" });
       this.publishIndex();
       this.publishSequence();
       return undefined;
@@ -226,14 +133,14 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   async play(): Promise<void> {
     // Nothing to play: the wish would say playing over silence.
-    if (this.disposed || !this.playlist || this.index === undefined) return;
-    this.setWantPlay(true);
-    if (this.state === ProcessingState.completed) {
+    if (this.isDisposed || !this.playlist || this.index === undefined) return;
+    this.setWish(true);
+    if (this.phase.kind === "completed") {
       this.load(this.index, 0);
       return;
     }
     // A failed item is loaded again: asking to play it is trying it again.
-    if (!this.attached || this.itemError) {
+    if (!hasSource(this.phase) || this.phase.kind === "failed") {
       this.load(this.index, this.heldPosition);
       return;
     }
@@ -241,21 +148,21 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   async pause(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.heldPosition = this.position;
-    this.setWantPlay(false);
+    this.setWish(false);
     const element = this.element;
     if (element && !element.paused) element.pause();
     this.publishPosition();
   }
 
   async seek(position: Micros | undefined, options: SeekOptions = {}): Promise<void> {
-    if (this.disposed || !this.playlist) return;
+    if (this.isDisposed || !this.playlist) return;
     const target = Math.max(0, position ?? 0);
     const index = options.index ?? this.index;
     if (index === undefined || index < 0 || index >= this.playlist.length) return;
-    if (index !== this.index || this.state === ProcessingState.completed) {
-      if (this.attached || this.wantPlay || this.state === ProcessingState.completed) {
+    if (index !== this.index || this.phase.kind === "completed") {
+      if (hasSource(this.phase) || this.wish) {
         this.load(index, target);
       } else {
         // Stopped: remember where to start when asked to play.
@@ -272,31 +179,18 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     }
     this.heldPosition = target;
     const element = this.element;
-    if (this.loaded && element) {
-      const limit = Number.isFinite(element.duration) ? element.duration : Infinity;
-      element.currentTime = Math.min(target / 1_000_000, limit);
-    }
+    if (hasMedia(this.phase) && element) this.moveElementTo(element, target);
     this.publishPosition();
     this.emitEvent();
   }
 
-  async seekToNext(): Promise<void> {
-    const next = this.nextIndex;
-    if (next !== undefined) await this.seek(0, { index: next });
-  }
-
-  async seekToPrevious(): Promise<void> {
-    const previous = this.previousIndex;
-    if (previous !== undefined) await this.seek(0, { index: previous });
-  }
-
   async stop(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.heldPosition = this.position;
-    this.setWantPlay(false);
+    this.setWish(false);
     this.settleWaiters(undefined);
     this.detach();
-    this.setState(ProcessingState.idle);
+    this.enter({ type: "release" });
     this.publishPosition();
   }
 
@@ -308,7 +202,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   private async release(): Promise<void> {
     await this.stop();
-    this.disposed = true;
+    this.enter({ type: "dispose" });
     this.unlistenPlaylist?.();
     this.unlistenPlaylist = undefined;
     const element = this.element;
@@ -317,30 +211,19 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       audioProbe()?.elementReleased(element);
       this.element = undefined;
     }
-    for (const subject of [
-      this.eventSubject,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionSubject,
-      this.playingSubject,
-      this.stateSubject,
-    ]) {
-      (subject as Subject<unknown>).complete();
-    }
+    this.completeStreams();
     audioProbe()?.engineDisposed();
   }
 
   async setSpeed(speed: number): Promise<void> {
-    if (this.disposed || !Number.isFinite(speed) || speed <= 0) return;
+    if (this.isDisposed || !Number.isFinite(speed) || speed <= 0) return;
     this.rate = speed;
     this.applyRate();
     this.emitEvent();
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.loop = mode;
     if (this.element) this.element.loop = mode === LoopMode.one;
     this.publishSequence();
@@ -348,16 +231,25 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.shuffleOn = enabled;
     this.publishSequence();
     this.emitEvent();
   }
 
   async shuffle(): Promise<void> {
-    if (this.disposed || !this.playlist) return;
+    if (this.isDisposed || !this.playlist) return;
     this.order = makeShuffleIndices(this.playlist.length, this.index);
     this.publishSequence();
+  }
+
+  // ---- the phase
+
+  /** Moves the phase on; a changed processing state is published. */
+  private enter(event: PhaseEvent): void {
+    const before = processingStateOf(this.phase);
+    this.phase = transition(this.phase, event);
+    if (processingStateOf(this.phase) !== before) this.publishState();
   }
 
   // ---- element
@@ -376,19 +268,19 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     on("stalled", () => this.onBuffering());
     on("loadedmetadata", () => this.onLoadedMetadata());
     on("durationchange", () => this.onDurationChange());
-    on("canplay", () => this.onReady());
-    on("canplaythrough", () => this.onReady());
+    on("canplay", () => this.enter({ type: "ready" }));
+    on("canplaythrough", () => this.enter({ type: "ready" }));
     on("playing", () => {
-      this.onReady();
+      this.enter({ type: "ready" });
       audioProbe()?.elementPlaying();
     });
     on("timeupdate", () => {
-      if (!this.loaded) return;
+      if (!hasMedia(this.phase)) return;
       audioProbe()?.elementPlaying();
       this.publishPosition();
     });
     on("seeked", () => {
-      if (!this.loaded) return;
+      if (!hasMedia(this.phase)) return;
       this.publishPosition();
       this.emitEvent();
     });
@@ -407,6 +299,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     element.playbackRate = this.rate;
   }
 
+  private moveElementTo(element: HTMLAudioElement, position: Micros): void {
+    const limit = Number.isFinite(element.duration) ? element.duration : Infinity;
+    element.currentTime = Math.min(position / 1_000_000, limit);
+  }
+
   /**
    * Points the element at the item and starts loading it; plays once it can if playing is wished.
    * `announce`: another item took the place of the current one, so its index is news too.
@@ -418,8 +315,6 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     const changedItem = announce || index !== this.index;
     this.index = index;
     this.heldPosition = position;
-    this.loaded = false;
-    this.itemError = undefined;
     if (this.knownDuration !== undefined) {
       this.knownDuration = undefined;
       this.durationSubject.next(undefined);
@@ -430,28 +325,25 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     } catch (error) {
       this.detach();
       this.publishIndex(changedItem);
-      this.fail(error instanceof Error ? error : new EngineSourceError(4, errorText(error)));
+      this.fail({ type: "sourceRejected", error: error instanceof Error ? error : new EngineSourceError(4, errorText(error)) });
       return;
     }
     const element = this.ensureElement();
-    this.attached = true;
     element.loop = this.loop === LoopMode.one;
     element.src = url;
     // A new src resets the rate to the default one: set both, every time.
     this.applyRate();
-    this.setState(ProcessingState.loading);
+    this.enter({ type: "load" });
     // The sequence first: whoever maps the index to an item finds the playlist as it now is.
     this.publishSequence();
     this.publishIndex(changedItem);
     this.publishPosition();
-    if (this.wantPlay) this.startElement();
+    if (this.wish) this.startElement();
   }
 
   /** Releases the media resource of the element (pause, drop src, load nothing). */
   private detach(): void {
     const element = this.element;
-    this.loaded = false;
-    this.attached = false;
     if (!element) return;
     element.pause();
     if (element.hasAttribute("src")) {
@@ -462,7 +354,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   private startElement(): void {
     const element = this.element;
-    if (!element || !this.attached || element.error) return;
+    if (!element || !hasSource(this.phase) || element.error) return;
     let started: Promise<void> | undefined;
     try {
       started = element.play();
@@ -482,33 +374,27 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     if (name === "AbortError") return;
     // No user gesture yet: the wish to play cannot be met, which is no fault of the recording.
     if (name === "NotAllowedError") {
-      this.setWantPlay(false);
+      this.setWish(false);
       this.emitEvent();
       return;
     }
     const element = this.element;
-    if (!this.wantPlay || !element || element.error) return;
-    this.fail(new EngineSourceError(0, error instanceof Error ? error.message : String(error)));
+    if (!this.wish || !element || element.error) return;
+    this.fail({ type: "playRejected", error: new EngineSourceError(0, error instanceof Error ? error.message : String(error)) });
   }
 
   private onBuffering(): void {
     const element = this.element;
-    if (!this.attached || !element) return;
-    if (element.readyState >= HAVE_FUTURE_DATA) return;
-    if (this.state === ProcessingState.loading || this.state === ProcessingState.ready || this.state === ProcessingState.buffering) {
-      this.setState(ProcessingState.buffering);
-    }
+    if (!element || element.readyState >= HAVE_FUTURE_DATA) return;
+    this.enter({ type: "buffering" });
   }
 
   private onLoadedMetadata(): void {
     const element = this.element;
-    if (!this.attached || !element) return;
-    this.loaded = true;
+    if (!hasSource(this.phase) || !element) return;
+    this.enter({ type: "metadata" });
     this.applyRate();
-    if (this.heldPosition > 0) {
-      const limit = Number.isFinite(element.duration) ? element.duration : Infinity;
-      element.currentTime = Math.min(this.heldPosition / 1_000_000, limit);
-    }
+    if (this.heldPosition > 0) this.moveElementTo(element, this.heldPosition);
     this.onDurationChange();
     this.settleWaiters(this.knownDuration);
     this.publishPosition();
@@ -517,7 +403,7 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
 
   private onDurationChange(): void {
     const element = this.element;
-    if (!this.attached || !element) return;
+    if (!hasSource(this.phase) || !element) return;
     const seconds = element.duration;
     const duration = Number.isFinite(seconds) && seconds > 0 ? microsFromSeconds(seconds) : undefined;
     if (duration === this.knownDuration) return;
@@ -526,26 +412,21 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.emitEvent();
   }
 
-  private onReady(): void {
-    if (!this.attached || this.state === ProcessingState.completed) return;
-    this.setState(ProcessingState.ready);
-  }
-
   private onElementPause(): void {
     const element = this.element;
-    if (!element || !this.loaded || element.ended || element.error) return;
+    if (!element || !hasMedia(this.phase) || element.ended || element.error) return;
     // The event comes a task after the pause that caused it. A pause of our own has already set
     // the wish to pause, and one followed by a play finds the element playing again: only an
     // element still paused while playing is wished was paused from outside (the browser, the system).
-    if (this.wantPlay && element.paused) {
+    if (this.wish && element.paused) {
       this.heldPosition = this.position;
-      this.setWantPlay(false);
+      this.setWish(false);
       this.emitEvent();
     }
   }
 
   private onEnded(): void {
-    if (!this.loaded || this.index === undefined) return;
+    if (!hasMedia(this.phase) || this.index === undefined) return;
     const element = this.element;
     if (this.loop === LoopMode.one && element) {
       element.currentTime = 0;
@@ -558,25 +439,22 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
       return;
     }
     this.heldPosition = this.knownDuration ?? this.position;
-    this.setState(ProcessingState.completed);
+    this.enter({ type: "finished" });
     this.publishPosition();
   }
 
   private onElementError(): void {
     const element = this.element;
-    if (!this.attached || !element || !element.error) return;
-    const error = new EngineSourceError(element.error.code, mediaErrorText(element.error));
-    this.loaded = false;
-    this.fail(error);
+    if (!hasSource(this.phase) || !element || !element.error) return;
+    this.fail({ type: "mediaError", error: new EngineSourceError(element.error.code, mediaErrorText(element.error)) });
   }
 
   /** A failed item: the engine goes idle, the load's waiters fail and the error stream reports it. */
-  private fail(error: Error): void {
-    this.setState(ProcessingState.idle);
+  private fail(event: PhaseEvent & { readonly error: Error }): void {
+    this.enter(event);
     const waiters = this.waiters.splice(0);
-    for (const waiter of waiters) waiter.reject(error);
-    this.itemError = error;
-    this.errorSubject.next(error);
+    for (const waiter of waiters) waiter.reject(event.error);
+    this.errorSubject.next(event.error);
   }
 
   private settleWaiters(duration: Micros | undefined): void {
@@ -587,12 +465,13 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
   // ---- playlist changes
 
   private onPlaylistChange(change: PlaylistChange): void {
-    if (this.disposed || !this.playlist) return;
+    if (this.isDisposed || !this.playlist) return;
     const length = this.playlist.length;
+    const attachedOrWished = hasSource(this.phase) || this.wish;
     if (change.kind === "insert") {
       this.order = shuffleAfterInsert(this.order ?? [], change.index);
       if (this.index === undefined) {
-        if (this.attached || this.wantPlay) this.load(0, 0);
+        if (attachedOrWished) this.load(0, 0);
         else {
           this.index = 0;
           this.heldPosition = 0;
@@ -620,11 +499,11 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
         this.detach();
         this.index = undefined;
         this.heldPosition = 0;
-        this.setState(ProcessingState.idle);
+        this.enter({ type: "release" });
         this.publishIndex(true);
       } else {
         const next = Math.min(current, length - 1);
-        if (this.attached || this.wantPlay) this.load(next, 0, true);
+        if (attachedOrWished) this.load(next, 0, true);
         else {
           this.index = next;
           this.heldPosition = 0;
@@ -636,60 +515,8 @@ export class HtmlAudioEngine<T = unknown> implements AudioEngine<T> {
     this.emitEvent();
   }
 
-  // ---- publishing
-
-  private setWantPlay(value: boolean): void {
-    if (this.wantPlay === value) return;
-    this.wantPlay = value;
-    this.playingSubject.next(value);
-    this.emitEvent();
-  }
-
-  private setState(state: ProcessingState): void {
-    if (this.state === state) return;
-    this.state = state;
-    this.stateSubject.next(state);
-    this.emitEvent();
-  }
-
   /** `force`: the item changed even if its index did not. */
   private publishIndex(force = false): void {
     if (force || this.indexSubject.value !== this.index) this.indexSubject.next(this.index);
-  }
-
-  private publishSequence(): void {
-    const playlist = this.playlist;
-    if (!playlist) return;
-    const sequence = playlist.children;
-    const order = this.order ?? effectiveIndices(sequence.length, false, undefined);
-    this.sequenceSubject.next({
-      sequence,
-      currentIndex: this.index,
-      shuffleIndices: order,
-      shuffleModeEnabled: this.shuffleOn,
-      loopMode: this.loop,
-      effectiveSequence: effectiveIndices(sequence.length, this.shuffleOn, order).map((i) => sequence[i]),
-    });
-  }
-
-  private publishPosition(): void {
-    if (this.disposed) return;
-    this.positionSubject.next(this.position);
-  }
-
-  private makeEvent(): PlaybackEvent {
-    return {
-      processingState: this.state,
-      updatePosition: this.position,
-      updateTime: typeof performance === "undefined" ? Date.now() : performance.now(),
-      bufferedPosition: this.bufferedPosition,
-      duration: this.knownDuration,
-      currentIndex: this.index,
-    };
-  }
-
-  private emitEvent(): void {
-    if (this.disposed) return;
-    this.eventSubject.next(this.makeEvent());
   }
 }
