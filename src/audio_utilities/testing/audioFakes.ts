@@ -1,5 +1,5 @@
 import { setAudioEngineFactory, type AudioEngine } from "../../platform/audio-engine";
-import { FakeAudioEngine } from "../../platform/audio-engine/FakeAudioEngine";
+import { FakeAudioEngine } from "../../platform/audio-engine/testing/FakeAudioEngine";
 import { setAudioServicePlatform } from "../../platform/audio-service/AudioService";
 import { FakeAudioService } from "../../platform/audio-service/FakeAudioService";
 import type { QueueEntry } from "../../platform/audio-service/QueueEntry";

@@ -1,7 +1,7 @@
-import { BaseAudioEngine } from "./BaseAudioEngine";
-import type { ConcatenatingPlaylist, PlaylistChange } from "./playlist";
-import { makeShuffleIndices, shuffleAfterRemove } from "./sequence";
-import { ProcessingState, type LoopMode, type Micros, type SeekOptions, type SetSourceOptions } from "./types";
+import { BaseAudioEngine } from "../BaseAudioEngine";
+import type { ConcatenatingPlaylist, PlaylistChange } from "../playlist";
+import { makeShuffleIndices, shuffleAfterRemove } from "../sequence";
+import { ProcessingState, type LoopMode, type Micros, type SeekOptions, type SetSourceOptions } from "../types";
 
 /**
  * An in-memory engine for tests: records every command in `calls`, fails the loads that
