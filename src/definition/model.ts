@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { field, optionalField, pickFields, recordClass, type FieldTable, type FieldsOf } from "./fields";
 import { enumText, type ValueRecord } from "./values";
 import type { Color, ShapeDef, TextStyleDef, ThemeDef, IconStyleDef } from "./theme";
 
@@ -26,46 +26,51 @@ export const searchTypeText = (t: SearchType) => enumText("SearchType", t);
 export const audioSourceTypeText = (t: AudioSourceType) => enumText("AudioSourceType", t);
 
 /**
- * One app-bar action: a toolbar button and an overflow-menu entry. `useHandler` is called where the
- * entry is shown and returns the handler bound to that place in the view tree.
+ * An app-bar action a screen definition carries: named by `id`, listed in the overflow menu as
+ * `menuText`. What it draws and does belongs to the views: the layer that renders app bars declares
+ * those members in `ScreenActionViews` (see screens/ScreenAction.tsx).
  */
-export interface ScreenAction {
+export interface ScreenAction extends ScreenActionViews {
   readonly id: string;
-  readonly Button: ComponentType;
   readonly menuText: string;
-  readonly useHandler: () => () => void;
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the views' layer
+export interface ScreenActionViews {}
 
 export interface NativeAdTypes {
   readonly types: readonly string[];
 }
 
-export interface ScreenDefFields {
-  route: string;
-  icon: IconDef;
-  title: string;
-  searchType: SearchType;
-  secondTitle?: string;
-  reservedA?: unknown;
-  tags: readonly string[];
-  navigationType: string;
-  showTitle: boolean;
-  reservedB?: unknown;
-  reservedC?: unknown;
-  actions: readonly ScreenAction[];
-  screenTheme?: ThemeDef;
-  reservedD?: unknown;
-  backgroundImage?: string;
-  flagA: boolean;
-  flagB: boolean;
-  extraTagsA: readonly string[];
-  extraTagsB: readonly string[];
-  reservedList: readonly unknown[];
-  reservedE?: unknown;
-  nativeAdTypes?: NativeAdTypes;
-  flagC: boolean;
-  nullMarker: string;
-}
+/** The fields every screen definition has. */
+const SCREEN_FIELDS = {
+  route: field<string>(),
+  icon: field<IconDef>(),
+  title: field<string>(),
+  searchType: field<SearchType>(),
+  secondTitle: optionalField<string>(),
+  reservedA: optionalField<unknown>(),
+  tags: field<readonly string[]>(),
+  navigationType: field<string>(),
+  showTitle: field<boolean>(),
+  reservedB: optionalField<unknown>(),
+  reservedC: optionalField<unknown>(),
+  actions: field<readonly ScreenAction[]>(),
+  screenTheme: optionalField<ThemeDef>(),
+  reservedD: optionalField<unknown>(),
+  backgroundImage: optionalField<string>(),
+  flagA: field<boolean>(),
+  flagB: field<boolean>(),
+  extraTagsA: field<readonly string[]>(),
+  extraTagsB: field<readonly string[]>(),
+  reservedList: field<readonly unknown[]>(),
+  reservedE: optionalField<unknown>(),
+  nativeAdTypes: optionalField<NativeAdTypes>(),
+  flagC: field<boolean>(),
+  nullMarker: field<string>(),
+} satisfies FieldTable;
+
+export type ScreenDefFields = FieldsOf<typeof SCREEN_FIELDS>;
 
 export const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
@@ -85,117 +90,36 @@ export const SCREEN_DEFAULTS = {
   nullMarker: "null",
 } as const;
 
-export abstract class ScreenDef implements ValueRecord {
-  abstract readonly kindName: "AudioPlayerScreenDef" | "DashboardScreenDef" | "AboutScreenDef";
-  readonly route: string;
-  readonly icon: IconDef;
-  readonly title: string;
-  readonly searchType: SearchType;
-  readonly secondTitle?: string;
-  readonly reservedA?: unknown;
-  readonly tags: readonly string[];
-  readonly navigationType: string;
-  readonly showTitle: boolean;
-  readonly reservedB?: unknown;
-  readonly reservedC?: unknown;
-  readonly actions: readonly ScreenAction[];
-  readonly screenTheme?: ThemeDef;
-  readonly reservedD?: unknown;
-  readonly backgroundImage?: string;
-  readonly flagA: boolean;
-  readonly flagB: boolean;
-  readonly extraTagsA: readonly string[];
-  readonly extraTagsB: readonly string[];
-  readonly reservedList: readonly unknown[];
-  readonly reservedE?: unknown;
-  readonly nativeAdTypes?: NativeAdTypes;
-  readonly flagC: boolean;
-  readonly nullMarker: string;
+/** A screen definition of any kind. */
+export interface ScreenDef extends Readonly<ScreenDefFields>, ValueRecord {
+  readonly kindName: "AudioPlayerScreenDef" | "DashboardScreenDef" | "AboutScreenDef";
+}
 
-  protected constructor(f: ScreenDefFields) {
-    this.route = f.route;
-    this.icon = f.icon;
-    this.title = f.title;
-    this.searchType = f.searchType;
-    this.secondTitle = f.secondTitle;
-    this.reservedA = f.reservedA;
-    this.tags = f.tags;
-    this.navigationType = f.navigationType;
-    this.showTitle = f.showTitle;
-    this.reservedB = f.reservedB;
-    this.reservedC = f.reservedC;
-    this.actions = f.actions;
-    this.screenTheme = f.screenTheme;
-    this.reservedD = f.reservedD;
-    this.backgroundImage = f.backgroundImage;
-    this.flagA = f.flagA;
-    this.flagB = f.flagB;
-    this.extraTagsA = f.extraTagsA;
-    this.extraTagsB = f.extraTagsB;
-    this.reservedList = f.reservedList;
-    this.reservedE = f.reservedE;
-    this.nativeAdTypes = f.nativeAdTypes;
-    this.flagC = f.flagC;
-    this.nullMarker = f.nullMarker;
-  }
-
-  /** The common run of compared values, with the given actions list in its place. */
-  protected commonRun(actions: readonly unknown[]): unknown[] {
-    return [
-      this.route,
-      this.icon,
-      this.title,
-      this.searchType,
-      this.secondTitle,
-      this.reservedA,
-      this.tags,
-      this.navigationType,
-      this.showTitle,
-      actions,
-      this.reservedB,
-      this.reservedC,
-      this.screenTheme,
-      this.reservedD,
-      this.backgroundImage,
-      this.flagA,
-      this.extraTagsA,
-      this.extraTagsB,
-      this.flagB,
-      this.reservedList,
-      this.nativeAdTypes,
-    ];
-  }
-
-  abstract equalityValues(): readonly unknown[];
-
-  protected baseFields(): ScreenDefFields {
-    return {
-      route: this.route,
-      icon: this.icon,
-      title: this.title,
-      searchType: this.searchType,
-      secondTitle: this.secondTitle,
-      reservedA: this.reservedA,
-      tags: this.tags,
-      navigationType: this.navigationType,
-      showTitle: this.showTitle,
-      reservedB: this.reservedB,
-      reservedC: this.reservedC,
-      actions: this.actions,
-      screenTheme: this.screenTheme,
-      reservedD: this.reservedD,
-      backgroundImage: this.backgroundImage,
-      flagA: this.flagA,
-      flagB: this.flagB,
-      extraTagsA: this.extraTagsA,
-      extraTagsB: this.extraTagsB,
-      reservedList: this.reservedList,
-      reservedE: this.reservedE,
-      nativeAdTypes: this.nativeAdTypes,
-      flagC: this.flagC,
-      nullMarker: this.nullMarker,
-    };
-  }
+/** The run of compared values every screen kind shares, with the given actions list in its place. */
+function commonRun(screen: ScreenDef, actions: readonly unknown[]): unknown[] {
+  return [
+    screen.route,
+    screen.icon,
+    screen.title,
+    screen.searchType,
+    screen.secondTitle,
+    screen.reservedA,
+    screen.tags,
+    screen.navigationType,
+    screen.showTitle,
+    actions,
+    screen.reservedB,
+    screen.reservedC,
+    screen.screenTheme,
+    screen.reservedD,
+    screen.backgroundImage,
+    screen.flagA,
+    screen.extraTagsA,
+    screen.extraTagsB,
+    screen.flagB,
+    screen.reservedList,
+    screen.nativeAdTypes,
+  ];
 }
 
 export class TrackMetadata implements ValueRecord {
@@ -224,64 +148,35 @@ export interface Playlist {
 export type PlayerOptions = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean];
 export const PLAYER_OPTIONS: PlayerOptions = [false, true, false, false, true, false, false, false, true, false];
 
-export interface AudioPlayerScreenDefFields extends ScreenDefFields {
-  playlist: Playlist;
-  playerOptions: PlayerOptions;
-}
+const PLAYER_FIELDS = { ...SCREEN_FIELDS, playlist: field<Playlist>(), playerOptions: field<PlayerOptions>() } satisfies FieldTable;
+export type AudioPlayerScreenDefFields = FieldsOf<typeof PLAYER_FIELDS>;
 
-export class AudioPlayerScreenDef extends ScreenDef {
+export class AudioPlayerScreenDef extends recordClass(PLAYER_FIELDS) implements ScreenDef {
   readonly kindName = "AudioPlayerScreenDef" as const;
-  readonly playlist: Playlist;
-  readonly playerOption1: boolean;
-  readonly playerOption2: boolean;
-  readonly playerOption3: boolean;
-  readonly playerOption4: boolean;
-  readonly playerOption5: boolean;
-  readonly playerOption6: boolean;
-  readonly playerOption7: boolean;
-  readonly playerOption8: boolean;
-  readonly playerOption9: boolean;
-  readonly playerOption10: boolean;
-
-  constructor(f: AudioPlayerScreenDefFields) {
-    super(f);
-    this.playlist = f.playlist;
-    [
-      this.playerOption1,
-      this.playerOption2,
-      this.playerOption3,
-      this.playerOption4,
-      this.playerOption5,
-      this.playerOption6,
-      this.playerOption7,
-      this.playerOption8,
-      this.playerOption9,
-      this.playerOption10,
-    ] = f.playerOptions;
-  }
 
   equalityValues() {
+    const [option1, option2, option3, , option5, , option7, option8, option9, option10] = this.playerOptions;
     return [
       this.reservedE,
       this.flagC,
       this.nullMarker,
       this.playlist,
-      this.playerOption2,
-      this.playerOption1,
-      this.playerOption7,
-      this.playerOption8,
-      this.playerOption3,
-      this.playerOption5,
-      ...this.commonRun(this.actions),
-      this.playerOption9,
-      this.playerOption10,
+      option2,
+      option1,
+      option7,
+      option8,
+      option3,
+      option5,
+      ...commonRun(this, this.actions),
+      option9,
+      option10,
     ];
   }
 
   /** A copy with other actions; the fixed values are written anew. */
   copyScreenDefWithActions(actions: readonly ScreenAction[]): AudioPlayerScreenDef {
     return new AudioPlayerScreenDef({
-      ...this.baseFields(),
+      ...pickFields(this, SCREEN_FIELDS),
       actions,
       playlist: this.playlist,
       playerOptions: PLAYER_OPTIONS,
@@ -376,12 +271,10 @@ export type DashboardComponent =
   | ScreenTileComponent
   | NativeAdCardComponent;
 
-export interface DashboardScreenDefFields extends ScreenDefFields {
-  contentSlots: readonly DashboardSlot[];
-  columnCount: number;
-}
+const DASHBOARD_FIELDS = { ...SCREEN_FIELDS, contentSlots: field<readonly DashboardSlot[]>(), columnCount: field<number>() } satisfies FieldTable;
+export type DashboardScreenDefFields = FieldsOf<typeof DASHBOARD_FIELDS>;
 
-export class DashboardScreenDef extends ScreenDef {
+export class DashboardScreenDef extends recordClass(DASHBOARD_FIELDS) implements ScreenDef {
   readonly kindName = "DashboardScreenDef" as const;
   readonly dashFlagA = false;
   readonly reservedF?: unknown = undefined;
@@ -392,14 +285,6 @@ export class DashboardScreenDef extends ScreenDef {
   readonly dashFlagE = false;
   /** Cache of the resolved slots: unset until the dashboard first resolves them. */
   resolvedComponents?: readonly DashboardComponent[];
-  readonly contentSlots: readonly DashboardSlot[];
-  readonly columnCount: number;
-
-  constructor(f: DashboardScreenDefFields) {
-    super(f);
-    this.contentSlots = f.contentSlots;
-    this.columnCount = f.columnCount;
-  }
 
   equalityValues() {
     return [
@@ -415,32 +300,22 @@ export class DashboardScreenDef extends ScreenDef {
       this.reservedE,
       this.contentSlots,
       this.columnCount,
-      ...this.commonRun(this.actions),
+      ...commonRun(this, this.actions),
     ];
   }
 }
 
-export interface AboutScreenDefFields extends ScreenDefFields {
-  developerName: string;
-  developerPageUrl: string;
-}
+const ABOUT_FIELDS = { ...SCREEN_FIELDS, developerName: field<string>(), developerPageUrl: field<string>() } satisfies FieldTable;
+export type AboutScreenDefFields = FieldsOf<typeof ABOUT_FIELDS>;
 
-export class AboutScreenDef extends ScreenDef {
+export class AboutScreenDef extends recordClass(ABOUT_FIELDS) implements ScreenDef {
   readonly kindName = "AboutScreenDef" as const;
-  readonly developerName: string;
-  readonly developerPageUrl: string;
   readonly reservedG?: unknown = undefined;
   readonly reservedList2: readonly unknown[] = EMPTY_LIST;
   readonly reservedH?: unknown = undefined;
   readonly reservedI?: unknown = undefined;
   readonly reservedJ?: unknown = undefined;
   readonly reservedK?: unknown = undefined;
-
-  constructor(f: AboutScreenDefFields) {
-    super(f);
-    this.developerName = f.developerName;
-    this.developerPageUrl = f.developerPageUrl;
-  }
 
   equalityValues() {
     return [
@@ -454,7 +329,7 @@ export class AboutScreenDef extends ScreenDef {
       this.reservedI,
       this.reservedJ,
       this.reservedK,
-      ...this.commonRun(this.actions),
+      ...commonRun(this, this.actions),
     ];
   }
 }

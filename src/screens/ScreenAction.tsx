@@ -1,6 +1,6 @@
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { useCallback, type ReactNode } from "react";
+import { useCallback, type ComponentType, type ReactNode } from "react";
 import type { ScreenAction } from "../definition/model";
 import { cssColor, type IconStyleDef } from "../definition/theme";
 import { AppIcon, materialIcon } from "../platform/icons";
@@ -9,6 +9,16 @@ import { usePageTheme } from "../platform/theme";
 import { ABOUT_ROUTE } from "../definition/screens";
 import { OpenSearchEvent } from "./search/SearchBarStateMachine";
 import { SearchBarScope } from "./search/scopes";
+
+// A definition's actions are drawn here: their button and the handler it calls are views.
+declare module "../definition/model" {
+  interface ScreenActionViews {
+    /** The action's toolbar button. */
+    readonly Button: ComponentType;
+    /** Called where the entry is shown; returns the handler bound to that place in the view tree. */
+    readonly useHandler: () => () => void;
+  }
+}
 
 export const SEARCH_ICON = materialIcon(0xe567);
 export const INFO_ICON = materialIcon(0xe33d);
