@@ -72,8 +72,18 @@ function PlainSnackbar({ request, open, onExited }: { request: SnackbarRequest; 
 
 const DEFAULT_DURATION_MS = 4000;
 
-/** The app-wide messenger: one snack bar on screen at a time, the others wait in order. */
-export function SnackbarMessengerProvider({ children }: { children?: ReactNode }) {
+interface SnackbarQueue {
+  /** The one on screen first, then the waiting ones in order. */
+  readonly queue: readonly Entry[];
+  readonly messenger: SnackbarMessenger;
+  /** Closes an entry: the one on screen leaves through its exit transition, a waiting one goes at once. */
+  close(id: number, reason: SnackbarClosedReason): void;
+  /** Removes an entry for good: after its exit transition, or at once when it never showed. */
+  finish(id: number): void;
+}
+
+/** The snack bars asked for, in order, and the messenger that asks. */
+function useSnackbarQueue(): SnackbarQueue {
   // The queue lives in a ref so that show/hide called together in one handler see each other.
   const queueRef = useRef<readonly Entry[]>([]);
   const [queue, setQueue] = useState<readonly Entry[]>([]);
@@ -84,7 +94,6 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
     setQueue(next);
   }, []);
 
-  /** Removes an entry for good: after its exit transition, or at once when it never showed. */
   const finish = useCallback(
     (id: number) => {
       const entry = queueRef.current.find((e) => e.id === id);
@@ -95,7 +104,7 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
     [update],
   );
 
-  const closeEntry = useCallback(
+  const close = useCallback(
     (id: number, reason: SnackbarClosedReason) => {
       const index = queueRef.current.findIndex((e) => e.id === id);
       if (index < 0) return;
@@ -115,43 +124,58 @@ export function SnackbarMessengerProvider({ children }: { children?: ReactNode }
         let resolve: (reason: SnackbarClosedReason) => void = () => {};
         const closed = new Promise<SnackbarClosedReason>((r) => (resolve = r));
         update([...queueRef.current, { id, request, resolve }]);
-        return { closed, close: () => closeEntry(id, "hidden") };
+        return { closed, close: () => close(id, "hidden") };
       },
       hideCurrent() {
         const current = queueRef.current[0];
-        if (current) closeEntry(current.id, "hidden");
+        if (current) close(current.id, "hidden");
       },
       clear() {
-        for (const entry of [...queueRef.current].reverse()) closeEntry(entry.id, "hidden");
+        for (const entry of [...queueRef.current].reverse()) close(entry.id, "hidden");
       },
     }),
-    [closeEntry, update],
+    [close, update],
   );
 
-  const current = queue[0];
+  return { queue, messenger, close, finish };
+}
+
+/** Closes the snack bar on screen once its time is up. */
+function useTimeout(current: Entry | undefined, close: SnackbarQueue["close"]): void {
   const currentId = current?.id;
   const shownFor = current?.request.durationMs ?? DEFAULT_DURATION_MS;
   useEffect(() => {
     if (currentId === undefined) return;
-    const timer = setTimeout(() => closeEntry(currentId, "timeout"), shownFor);
+    const timer = setTimeout(() => close(currentId, "timeout"), shownFor);
     return () => clearTimeout(timer);
-  }, [currentId, shownFor, closeEntry]);
+  }, [currentId, shownFor, close]);
+}
+
+/** The snack bar on screen, in the toolkit's view once its code is there. */
+function CurrentSnackbar({ entry, close, finish }: { entry: Entry } & Pick<SnackbarQueue, "close" | "finish">) {
+  return (
+    <SnackbarBar.View
+      id={entry.id}
+      request={entry.request}
+      open={!entry.reason}
+      onDismiss={() => close(entry.id, "dismissed")}
+      onExited={() => finish(entry.id)}
+      // Until the bar's code is there nothing shows (one closed meanwhile goes at once); where it
+      // cannot be loaded the text still shows.
+      fallback={(failed) => (failed || entry.reason ? <PlainSnackbar request={entry.request} open={!entry.reason} onExited={() => finish(entry.id)} /> : null)}
+    />
+  );
+}
+
+/** The app-wide messenger: one snack bar on screen at a time, the others wait in order. */
+export function SnackbarMessengerProvider({ children }: { children?: ReactNode }) {
+  const { queue, messenger, close, finish } = useSnackbarQueue();
+  const current = queue[0];
+  useTimeout(current, close);
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {current && (
-        <SnackbarBar.View
-          key={current.id}
-          id={current.id}
-          request={current.request}
-          open={!current.reason}
-          onDismiss={() => closeEntry(current.id, "dismissed")}
-          onExited={() => finish(current.id)}
-          // Until the bar's code is there nothing shows (one closed meanwhile goes at once); where it
-          // cannot be loaded the text still shows.
-          fallback={(failed) => (failed || current.reason ? <PlainSnackbar request={current.request} open={!current.reason} onExited={() => finish(current.id)} /> : null)}
-        />
-      )}
+      {current && <CurrentSnackbar key={current.id} entry={current} close={close} finish={finish} />}
     </MessengerContext.Provider>
   );
 }
