@@ -167,48 +167,63 @@ const switchedOff: UsageAnalyticsClient = {
   logEvent: () => {},
 };
 
-/** Creates a client for the given API key (empty where the platform has none). */
-export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyticsOptions = {}): UsageAnalyticsClient {
-  const collectorUrl = options.collectorUrl ?? collectorUrlFromBuild();
-  if (collectorUrl === "") return switchedOff;
+/** The outbox's ports: the browser's, with what a test replaces, and a sender to the collector. */
+function clientPorts(collectorUrl: string, options: UsageAnalyticsOptions): OutboxPorts<UsageEventFields> {
   const given: Omit<OutboxPorts<UsageEventFields>, "send"> = {
     ...browserOutboxPorts(DELIVERY_LOCK),
     store: options.ports?.store ?? indexedDbOutboxStore(KEPT_EVENTS_DB),
     log: devLog,
     ...options.ports,
   };
-  const ports: OutboxPorts<UsageEventFields> = { ...given, send: batchSender(collectorUrl, options.post ?? postJson, given.timers) };
+  return { ...given, send: batchSender(collectorUrl, options.post ?? postJson, given.timers) };
+}
+
+/** What the client's setters set; every event carries it as it was when the event was logged. */
+interface ClientSettings {
+  reportLocation: boolean;
+  includeBackgroundSessions: boolean;
+  dataSaleOptOut: boolean;
+  userId?: string;
+  versionName?: string;
+}
+
+/** An event's fields, from its name and parameters and the client's settings at the time. */
+function eventFields(apiKey: string, sessionId: string, settings: Readonly<ClientSettings>, name: string, params: EventParams): UsageEventFields {
+  return {
+    apiKey,
+    event: name,
+    params: { ...params },
+    userId: settings.userId,
+    versionName: settings.versionName,
+    sessionId,
+    dataSaleOptOut: settings.dataSaleOptOut,
+    reportLocation: settings.reportLocation,
+    // The collector leaves background events out of the metrics when they are excluded.
+    backgroundSession: inBackground(),
+    includeBackgroundSessionsInMetrics: settings.includeBackgroundSessions,
+  };
+}
+
+/** Creates a client for the given API key (empty where the platform has none). */
+export function createUsageAnalyticsClient(apiKey: string, options: UsageAnalyticsOptions = {}): UsageAnalyticsClient {
+  const collectorUrl = options.collectorUrl ?? collectorUrlFromBuild();
+  if (collectorUrl === "") return switchedOff;
+  const ports = clientPorts(collectorUrl, options);
   const sessionId = ports.newId();
-  let reportLocation = true;
-  let includeBackgroundSessions = true;
-  let dataSaleOptOut = false;
-  let userId: string | undefined;
-  let versionName: string | undefined;
+  const settings: ClientSettings = { reportLocation: true, includeBackgroundSessions: true, dataSaleOptOut: false };
 
   const outbox = new EventOutbox(ports, RULES);
   adoptLegacyEvents(outbox, options.legacyStorage ?? (() => window.localStorage));
 
   return {
-    setReportLocation: (enabled) => void (reportLocation = enabled),
-    setIncludeBackgroundSessionsInMetrics: (include) => void (includeBackgroundSessions = include),
-    setDataSaleOptOut: (optOut) => void (dataSaleOptOut = optOut),
-    setUserId: (id) => void (userId = id),
-    setVersionName: (name) => void (versionName = name),
+    setReportLocation: (enabled) => void (settings.reportLocation = enabled),
+    setIncludeBackgroundSessionsInMetrics: (include) => void (settings.includeBackgroundSessions = include),
+    setDataSaleOptOut: (optOut) => void (settings.dataSaleOptOut = optOut),
+    setUserId: (id) => void (settings.userId = id),
+    setVersionName: (name) => void (settings.versionName = name),
     logEvent(name, params = {}) {
       try {
-        outbox.add({
-          apiKey,
-          event: name,
-          params: { ...params },
-          userId,
-          versionName,
-          sessionId,
-          dataSaleOptOut,
-          reportLocation,
-          // The collector leaves background events out of the metrics when they are excluded.
-          backgroundSession: inBackground(),
-          includeBackgroundSessionsInMetrics: includeBackgroundSessions,
-        });
+        outbox.add(eventFields(apiKey, sessionId, settings, name, params));
       } catch {
         // Analytics must never disturb the caller.
       }
