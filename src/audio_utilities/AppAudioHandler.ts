@@ -3,7 +3,7 @@ import { createAudioEngine } from "../platform/audio-engine";
 import { counted } from "../platform/audio-engine/diagnostics";
 import { isPlaybackFailure } from "../platform/audio-engine/errors";
 import { ConcatenatingPlaylist, UriAudioSource } from "../platform/audio-engine/playlist";
-import { LoopMode, ProcessingState, type AudioEngine, type Micros, type PlaybackEvent } from "../platform/audio-engine/types";
+import { LoopMode, ProcessingState, type AudioEngine, type Micros, type PlaybackEvent, type PlaybackValues } from "../platform/audio-engine/types";
 import { BaseAudioHandler, type CustomActionExtras } from "../platform/audio-service/BaseAudioHandler";
 import type { QueueEntry } from "../platform/audio-service/QueueEntry";
 import {
@@ -64,7 +64,7 @@ function requireExtras(name: string, extras: CustomActionExtras | undefined): Cu
   return extras;
 }
 
-export type PlaybackNow = Pick<AudioEngine, "speed" | "loopMode" | "position" | "duration" | "playing" | "currentIndex">;
+export type PlaybackNow = Pick<PlaybackValues, "speed" | "loopMode" | "position" | "duration" | "playing" | "currentIndex">;
 
 /** Writes a duration reported in milliseconds into the current queue entry. */
 export class TrackDurationUpdater {

@@ -68,6 +68,13 @@ describe("PlayerState", () => {
     ["error", { error: new PlayerError("a", "b") }],
     ["imageBytes", { imageBytes: Uint8Array.of(9) }],
     ["speed", { speed: 0.5 }],
+    ["selectedTrack", { selectedTrack: entry("y") }],
+    ["selectedIndex", { selectedIndex: 2 }],
+    ["activePlayerStatus", { activePlayerStatus: ActivePlayerStatus.imageChanged }],
+    ["isActivePlayer", { isActivePlayer: true }],
+    ["playing", { playing: true }],
+    ["duration", { duration: 3 }],
+    ["tracksStatus", { tracksStatus: TracksStatus.tracksLoaded }],
   ])("differs when %s differs", (_name, changes) => {
     const base = PlayerState.initial().copyWith({ mediaItem: entry("a"), imageBytes: Uint8Array.of(1) });
     expect(base.copyWith(changes).equals(base)).toBe(false);

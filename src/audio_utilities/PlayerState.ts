@@ -1,5 +1,6 @@
-import { LoopMode, type Micros } from "../platform/audio-engine/types";
-import { AudioProcessingState } from "../platform/audio-service/types";
+import { LoopMode, type PlaybackValues } from "../platform/audio-engine/types";
+import { AudioProcessingState, type SessionPlaybackStateFields } from "../platform/audio-service/types";
+import { definedValues, recordOf } from "../platform/record";
 import { QueueEntry, sameEntry } from "../platform/audio-service/QueueEntry";
 import { enumText } from "../definition/values";
 
@@ -68,68 +69,56 @@ function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolea
   return true;
 }
 
+interface Field<V> {
+  readonly initial: V;
+  readonly equal: (a: V, b: V) => boolean;
+}
+
+function field<V>(initial: V, equal: (a: V, b: V) => boolean = (a, b) => a === b): Field<V> {
+  return { initial, equal };
+}
+
+/**
+ * The fields of a player screen's state: each with its initial value and how two values compare.
+ * The values the session also has take their types from the playback's.
+ */
+const FIELDS = {
+  loopMode: field<PlaybackValues["loopMode"]>(LoopMode.off),
+  tracks: field<readonly QueueEntry[]>([], sameEntries),
+  queue: field<readonly QueueEntry[]>([], sameEntries),
+  mediaItem: field<QueueEntry | undefined>(undefined, sameEntry),
+  selectedTrack: field<QueueEntry | undefined>(undefined, sameEntry),
+  queueIndex: field<number>(0),
+  selectedIndex: field<number>(0),
+  position: field<PlaybackValues["position"]>(0),
+  activePlayerStatus: field<ActivePlayerStatus>(ActivePlayerStatus.initial),
+  processingState: field<SessionPlaybackStateFields["processingState"]>(AudioProcessingState.idle),
+  isActivePlayer: field<boolean>(false),
+  playing: field<PlaybackValues["playing"]>(false),
+  /** 0 while not known. */
+  duration: field<NonNullable<PlaybackValues["duration"]>>(0),
+  error: field<PlayerError>(NO_ERROR, (a, b) => a.equals(b)),
+  tracksStatus: field<TracksStatus>(TracksStatus.initial),
+  imageBytes: field<Uint8Array | undefined>(undefined, sameBytes),
+  speed: field<PlaybackValues["speed"]>(1.0),
+};
+
+type Fields = typeof FIELDS;
+export type PlayerStateValues = { readonly [K in keyof Fields]: Fields[K] extends Field<infer V> ? V : never };
+
 /** The values a copy can change; an absent (or undefined) one keeps the old value. */
-export interface PlayerStateChanges {
-  readonly loopMode?: LoopMode;
-  readonly tracks?: readonly QueueEntry[];
-  readonly queue?: readonly QueueEntry[];
-  readonly mediaItem?: QueueEntry;
-  readonly selectedTrack?: QueueEntry;
-  readonly queueIndex?: number;
-  readonly selectedIndex?: number;
-  readonly position?: Micros;
-  readonly activePlayerStatus?: ActivePlayerStatus;
-  readonly processingState?: AudioProcessingState;
-  readonly isActivePlayer?: boolean;
-  readonly playing?: boolean;
-  readonly duration?: Micros;
-  readonly error?: PlayerError;
-  readonly tracksStatus?: TracksStatus;
-  readonly imageBytes?: Uint8Array;
-  readonly speed?: number;
+export type PlayerStateChanges = Partial<PlayerStateValues>;
+
+const KEYS = Object.keys(FIELDS) as (keyof Fields)[];
+
+function initialValues(): PlayerStateValues {
+  return Object.fromEntries(KEYS.map((key) => [key, FIELDS[key].initial])) as PlayerStateValues;
 }
 
 /** The immutable state of one player screen. Positions and durations are whole microseconds. */
-export class PlayerState {
-  readonly loopMode: LoopMode;
-  readonly tracks: readonly QueueEntry[];
-  readonly queue: readonly QueueEntry[];
-  readonly mediaItem: QueueEntry | undefined;
-  readonly selectedTrack: QueueEntry | undefined;
-  readonly queueIndex: number;
-  readonly selectedIndex: number;
-  readonly position: Micros;
-  readonly activePlayerStatus: ActivePlayerStatus;
-  readonly processingState: AudioProcessingState;
-  readonly isActivePlayer: boolean;
-  readonly playing: boolean;
-  readonly duration: Micros;
-  readonly error: PlayerError;
-  readonly tracksStatus: TracksStatus;
-  readonly imageBytes: Uint8Array | undefined;
-  readonly speed: number;
+export class PlayerState extends recordOf(initialValues) {
   /** Always true; compared, never read. */
   readonly reservedFlag = true;
-
-  constructor(values: PlayerStateChanges = {}) {
-    this.loopMode = values.loopMode ?? LoopMode.off;
-    this.tracks = values.tracks ?? [];
-    this.queue = values.queue ?? [];
-    this.mediaItem = values.mediaItem;
-    this.selectedTrack = values.selectedTrack;
-    this.queueIndex = values.queueIndex ?? 0;
-    this.selectedIndex = values.selectedIndex ?? 0;
-    this.position = values.position ?? 0;
-    this.activePlayerStatus = values.activePlayerStatus ?? ActivePlayerStatus.initial;
-    this.processingState = values.processingState ?? AudioProcessingState.idle;
-    this.isActivePlayer = values.isActivePlayer ?? false;
-    this.playing = values.playing ?? false;
-    this.duration = values.duration ?? 0;
-    this.error = values.error ?? NO_ERROR;
-    this.tracksStatus = values.tracksStatus ?? TracksStatus.initial;
-    this.imageBytes = values.imageBytes;
-    this.speed = values.speed ?? 1.0;
-  }
 
   static initial(): PlayerState {
     return new PlayerState();
@@ -137,48 +126,12 @@ export class PlayerState {
 
   /** A copy with the given values; an absent one keeps the old value, so none can be cleared. */
   copyWith(changes: PlayerStateChanges = {}): PlayerState {
-    return new PlayerState({
-      loopMode: changes.loopMode ?? this.loopMode,
-      tracks: changes.tracks ?? this.tracks,
-      queue: changes.queue ?? this.queue,
-      mediaItem: changes.mediaItem ?? this.mediaItem,
-      selectedTrack: changes.selectedTrack ?? this.selectedTrack,
-      queueIndex: changes.queueIndex ?? this.queueIndex,
-      selectedIndex: changes.selectedIndex ?? this.selectedIndex,
-      position: changes.position ?? this.position,
-      activePlayerStatus: changes.activePlayerStatus ?? this.activePlayerStatus,
-      processingState: changes.processingState ?? this.processingState,
-      isActivePlayer: changes.isActivePlayer ?? this.isActivePlayer,
-      playing: changes.playing ?? this.playing,
-      duration: changes.duration ?? this.duration,
-      error: changes.error ?? this.error,
-      tracksStatus: changes.tracksStatus ?? this.tracksStatus,
-      imageBytes: changes.imageBytes ?? this.imageBytes,
-      speed: changes.speed ?? this.speed,
-    });
+    return new PlayerState({ ...this.toValues(), ...definedValues(changes) });
   }
 
   /** All 18 values equal; queue entries compare by id. */
   equals(other: PlayerState): boolean {
-    return (
-      this.loopMode === other.loopMode &&
-      this.tracksStatus === other.tracksStatus &&
-      sameEntries(this.tracks, other.tracks) &&
-      sameEntries(this.queue, other.queue) &&
-      this.queueIndex === other.queueIndex &&
-      this.selectedIndex === other.selectedIndex &&
-      sameEntry(this.mediaItem, other.mediaItem) &&
-      sameEntry(this.selectedTrack, other.selectedTrack) &&
-      this.position === other.position &&
-      this.activePlayerStatus === other.activePlayerStatus &&
-      this.processingState === other.processingState &&
-      this.isActivePlayer === other.isActivePlayer &&
-      this.playing === other.playing &&
-      this.duration === other.duration &&
-      this.error.equals(other.error) &&
-      sameBytes(this.imageBytes, other.imageBytes) &&
-      this.speed === other.speed &&
-      this.reservedFlag === other.reservedFlag
-    );
+    const same = (key: keyof Fields) => (FIELDS[key].equal as (a: unknown, b: unknown) => boolean)(this[key], other[key]);
+    return KEYS.every(same) && this.reservedFlag === other.reservedFlag;
   }
 }

@@ -33,15 +33,29 @@ export enum ProcessingState {
   completed = "completed",
 }
 
-export interface PlaybackEvent {
+/**
+ * The playback values of an engine at a moment. The session's and the player page's states take
+ * theirs from here.
+ */
+export interface PlaybackValues {
+  /** The wish to play, whatever the media is doing meanwhile. */
+  readonly playing: boolean;
   readonly processingState: ProcessingState;
+  readonly position: Micros;
+  readonly bufferedPosition: Micros;
+  /** Undefined while the current item's duration is not known. */
+  readonly duration: Micros | undefined;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly currentIndex: number | undefined;
+}
+
+export interface PlaybackEvent
+  extends Pick<PlaybackValues, "processingState" | "bufferedPosition">, Partial<Pick<PlaybackValues, "duration" | "currentIndex">> {
   /** Position at `updateTime`. */
-  readonly updatePosition: Micros;
+  readonly updatePosition: PlaybackValues["position"];
   /** `performance.now()`-style milliseconds of the update. */
   readonly updateTime: number;
-  readonly bufferedPosition: Micros;
-  readonly duration?: Micros;
-  readonly currentIndex?: number;
 }
 
 export interface SequenceState<T> {
@@ -69,7 +83,7 @@ export interface SeekOptions {
  * their latest value for new subscribers, except the error stream, which only repeats an error to a
  * new subscriber while no playback event has followed it.
  */
-export interface AudioEngine<T = unknown> {
+export interface AudioEngine<T = unknown> extends PlaybackValues {
   readonly playbackEventStream: Observable<PlaybackEvent>;
   readonly playbackEventErrorStream: Observable<Error>;
   readonly currentIndexStream: Observable<number | undefined>;
@@ -79,17 +93,9 @@ export interface AudioEngine<T = unknown> {
   readonly playingStream: Observable<boolean>;
   readonly processingStateStream: Observable<ProcessingState>;
 
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-  readonly position: Micros;
-  readonly bufferedPosition: Micros;
-  readonly duration: Micros | undefined;
-  readonly speed: number;
-  readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   /** Undefined while the engine has no source. */
   readonly shuffleIndices: readonly number[] | undefined;
-  readonly currentIndex: number | undefined;
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
   readonly nextIndex: number | undefined;

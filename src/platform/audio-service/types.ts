@@ -1,4 +1,5 @@
-import type { Micros } from "../audio-engine/types";
+import type { Micros, PlaybackValues } from "../audio-engine/types";
+import { recordOf } from "../record";
 
 /** The processing state of the background audio session. */
 export enum AudioProcessingState {
@@ -41,52 +42,27 @@ export interface MediaControl {
   readonly action: MediaAction;
 }
 
-export interface SessionPlaybackStateFields {
-  readonly processingState: AudioProcessingState;
-  readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: ReadonlySet<MediaAction>;
-  readonly androidCompactActionIndices: readonly number[] | undefined;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
-  readonly updatePosition: Micros;
-  readonly bufferedPosition: Micros;
-  readonly speed: number;
+/** The fields of the session's playback state with their initial values: the one place they are written. */
+const initialSessionFields = () => ({
+  processingState: AudioProcessingState.idle as AudioProcessingState,
+  playing: false as PlaybackValues["playing"],
+  controls: [] as readonly MediaControl[],
+  systemActions: new Set<MediaAction>() as ReadonlySet<MediaAction>,
+  androidCompactActionIndices: undefined as readonly number[] | undefined,
+  repeatMode: AudioServiceRepeatMode.none as AudioServiceRepeatMode,
+  shuffleMode: AudioServiceShuffleMode.none as AudioServiceShuffleMode,
+  updatePosition: 0 as PlaybackValues["position"],
+  bufferedPosition: 0 as PlaybackValues["bufferedPosition"],
+  speed: 1.0 as PlaybackValues["speed"],
   /** Milliseconds (`Date.now()`) of `updatePosition`. */
-  readonly updateTime: number;
-  readonly queueIndex: number | undefined;
-}
+  updateTime: Date.now(),
+  queueIndex: undefined as PlaybackValues["currentIndex"],
+});
+
+export type SessionPlaybackStateFields = Readonly<ReturnType<typeof initialSessionFields>>;
 
 /** The playback state published to the session. */
-export class SessionPlaybackState implements SessionPlaybackStateFields {
-  readonly processingState: AudioProcessingState;
-  readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: ReadonlySet<MediaAction>;
-  readonly androidCompactActionIndices: readonly number[] | undefined;
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly shuffleMode: AudioServiceShuffleMode;
-  readonly updatePosition: Micros;
-  readonly bufferedPosition: Micros;
-  readonly speed: number;
-  readonly updateTime: number;
-  readonly queueIndex: number | undefined;
-
-  constructor(fields: Partial<SessionPlaybackStateFields> = {}) {
-    this.processingState = fields.processingState ?? AudioProcessingState.idle;
-    this.playing = fields.playing ?? false;
-    this.controls = fields.controls ?? [];
-    this.systemActions = fields.systemActions ?? new Set();
-    this.androidCompactActionIndices = fields.androidCompactActionIndices;
-    this.repeatMode = fields.repeatMode ?? AudioServiceRepeatMode.none;
-    this.shuffleMode = fields.shuffleMode ?? AudioServiceShuffleMode.none;
-    this.updatePosition = fields.updatePosition ?? 0;
-    this.bufferedPosition = fields.bufferedPosition ?? 0;
-    this.speed = fields.speed ?? 1.0;
-    this.updateTime = fields.updateTime ?? Date.now();
-    this.queueIndex = fields.queueIndex;
-  }
-
+export class SessionPlaybackState extends recordOf(initialSessionFields) {
   /** The position now: extrapolated from the last update while playing. */
   positionAt(nowMs: number = Date.now()): Micros {
     if (!this.playing || this.processingState !== AudioProcessingState.ready) return this.updatePosition;
@@ -98,23 +74,6 @@ export class SessionPlaybackState implements SessionPlaybackStateFields {
   }
 
   copyWith(changes: Partial<SessionPlaybackStateFields>): SessionPlaybackState {
-    return new SessionPlaybackState({ ...this.fields(), updateTime: Date.now(), ...changes });
-  }
-
-  private fields(): SessionPlaybackStateFields {
-    return {
-      processingState: this.processingState,
-      playing: this.playing,
-      controls: this.controls,
-      systemActions: this.systemActions,
-      androidCompactActionIndices: this.androidCompactActionIndices,
-      repeatMode: this.repeatMode,
-      shuffleMode: this.shuffleMode,
-      updatePosition: this.updatePosition,
-      bufferedPosition: this.bufferedPosition,
-      speed: this.speed,
-      updateTime: this.updateTime,
-      queueIndex: this.queueIndex,
-    };
+    return new SessionPlaybackState({ ...this.toValues(), updateTime: Date.now(), ...changes });
   }
 }
