@@ -38,7 +38,7 @@ const browserOnlyProperties = [
 
 // The layers of src/, top to bottom: a folder imports only from the folders below it, so no import
 // runs up and no circle can form between folders. The domain folders (services, navigation,
-// audio_utilities) keep this order among themselves.
+// audio_utilities) keep this order among themselves, and so do the kinds of platform/.
 const layers = [
   ["prerender", "the build's first-screen render"],
   ["app", "the composition root"],
@@ -46,13 +46,19 @@ const layers = [
   ["services", "ads, analytics, crash reports and the rating prompt"],
   ["navigation", "the navigation hub and its route observers"],
   ["audio_utilities", "the player's state and handlers"],
-  ["platform", "the browser adapters, UI kit, outside clients and pure libraries"],
+  ["platform/clients", "the clients of outside services"],
+  ["platform/ui", "the UI kit"],
+  ["platform/browser", "the browser adapters"],
+  ["platform/lib", "pure code"],
   ["definition", "the app definition's data and types"],
 ];
 
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-// A relative path that climbs out of its folder into `folder` (the folders are only ever reached so).
-const climbsInto = (folder) => `^(\\.\\./)+${escape(folder)}(/|$)`;
+// A relative path that climbs out of its folder into `folder` (src/'s folders are only reached so;
+// a kind of platform/ is reached from its siblings without the platform/ step).
+const climbsInto = (folder) => {
+  const [parent, name] = folder.includes("/") ? folder.split("/") : [undefined, folder];
+  return `^(\\.\\./)+${parent ? `(${parent}/)?` : ""}${name}(/|$)`;
+};
 
 /** For each folder, the imports it may not make: every folder above it, and test-only code. */
 const layerFences = layers.map(([folder], index) => {

@@ -25,7 +25,7 @@ export default defineConfig({
       strategies: "injectManifest",
       srcDir: "src",
       filename: "sw.ts",
-      // Registered by src/platform/service-worker.ts after the first frame.
+      // Registered by src/platform/browser/service-worker.ts after the first frame.
       injectRegister: false,
       // No id, start_url or scope: each is the build's base, so an install stays below it (its id
       // is its start address, "/" for the root build as it always was).

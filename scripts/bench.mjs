@@ -34,7 +34,7 @@ const PROFILE_RUNS = Number(process.env.BENCH_PROFILE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_MS = 60_000;
 const VIEWPORT = { width: 412, height: 915 };
-// The preference store's stored form of the accepted licence agreement (see src/platform/preferences.ts).
+// The preference store's stored form of the accepted licence agreement (see src/platform/browser/preferences.ts).
 const LICENCE_KEY = "velmora.licenseAgreementAccepted";
 
 function log(line) {

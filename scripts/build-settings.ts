@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { readBuildSettings } from "../src/platform/build-settings";
+import { readBuildSettings } from "../src/platform/browser/build-settings";
 
 /** Stops the build (and the dev and preview servers) at a build setting that cannot work. */
 export function checkBuildSettings(): Plugin {

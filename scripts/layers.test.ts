@@ -13,9 +13,13 @@ async function brokenRules(filePath: string, code: string): Promise<string[]> {
 
 describe("the lint keeps the layers of src/ pointing down", () => {
   it.each([
-    ["src/definition/probe.ts", `import { processWide } from "../platform/process-wide";`],
-    ["src/platform/probe.ts", `import { ScreenFrame } from "../screens/ScreenFrame";`],
-    ["src/platform/navigator/probe.ts", `import type { RouteTable } from "../../app/RouteTable";`],
+    ["src/definition/probe.ts", `import { processWide } from "../platform/lib/process-wide";`],
+    ["src/definition/probe.ts", `import { fuzzyMatch } from "../platform/lib/fuzzy";`],
+    ["src/platform/browser/probe.ts", `import { ScreenFrame } from "../../screens/ScreenFrame";`],
+    ["src/platform/ui/navigator/probe.ts", `import type { RouteTable } from "../../../app/RouteTable";`],
+    ["src/platform/lib/probe.ts", `import { print } from "../browser/log";`],
+    ["src/platform/browser/probe.ts", `import { useSnackbarMessenger } from "../ui/snackbar";`],
+    ["src/platform/ui/probe.ts", `import { httpClient } from "../clients/http";`],
     ["src/navigation/probe.ts", `import { logUsageEvent } from "../services/analytics/usageAnalytics";`],
     ["src/audio_utilities/probe.ts", `import { NavigationHub } from "../navigation/NavigationHub";`],
     ["src/services/probe.ts", `import { useAppConfig } from "../screens/AppConfigScope";`],
@@ -35,6 +39,8 @@ describe("the lint keeps the layers of src/ pointing down", () => {
     ["src/app/probe.ts", `import { ScreenFrame } from "../screens/ScreenFrame";\nexport { ScreenFrame };`],
     ["src/services/probe.ts", `import { NavigationHub } from "../navigation/NavigationHub";\nexport { NavigationHub };`],
     ["src/screens/player/probe.ts", `import { ScreenFrame } from "../ScreenFrame";\nexport { ScreenFrame };`],
+    ["src/platform/clients/probe.ts", `import { print } from "../browser/log";\nexport { print };`],
+    ["src/screens/probe.ts", `import { print } from "../platform/browser/log";\nexport { print };`],
     ["src/app/probe.ts", `export const load = () => import("../screens/about/AboutPage");`],
     // Tests and their helpers may compose the app.
     ["src/screens/probe.test.tsx", `export { buildAppConfig } from "../app/buildAppConfig";`],

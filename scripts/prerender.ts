@@ -37,7 +37,7 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
 /**
  * Renders the first screen into index.html at build time, from the app's own views (loaded through
  * a dev server in SSR mode, with the build's config), so the page shows it before any script has run. The app then takes
- * the markup over (see src/platform/root.tsx).
+ * the markup over (see src/platform/browser/root.tsx).
  */
 export function prerenderFirstScreen(): Plugin {
   let build: Pick<ResolvedConfig, "root" | "base" | "mode" | "configFile">;

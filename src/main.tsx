@@ -1,4 +1,4 @@
-import "./platform/fonts";
+import "./platform/ui/fonts";
 import { main } from "./app/main";
 
 void main();

@@ -5,7 +5,7 @@
  */
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { rangeResponse } from "./platform/range-response";
+import { rangeResponse } from "./platform/lib/range-response";
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 

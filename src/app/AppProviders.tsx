@@ -3,8 +3,8 @@ import type { AppConfig } from "../definition/AppConfig";
 import { AppConfigScope } from "../screens/AppConfigScope";
 import { ActivePlayerStateHolder } from "../audio_utilities/ActivePlayerStateHolder";
 import { ActivePlayerStateHolderScope } from "../audio_utilities/ActivePlayerStateHolderScope";
-import { SnackbarMessengerProvider } from "../platform/snackbar";
-import { PageTheme } from "../platform/theme";
+import { SnackbarMessengerProvider } from "../platform/ui/snackbar";
+import { PageTheme } from "../platform/ui/theme";
 
 export interface AppProvidersProps {
   readonly config: AppConfig;

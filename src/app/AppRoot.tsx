@@ -16,22 +16,22 @@ import { ErrorPanel } from "../screens/ErrorPanel";
 import { PendingPageFrame } from "../screens/PendingPageFrame";
 import { AppClosedNotice } from "../screens/AppClosedNotice";
 import type { ScreenDef } from "../definition/model";
-import { preloadSnackbarView } from "../platform/snackbar";
-import { onAppExit, useAppClosed } from "../platform/app-exit";
-import { createHolderScope, StateHolder } from "../platform/state";
-import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/navigator";
-import { BaseStyles } from "../platform/theme";
-import { reportZoneError } from "../platform/zone";
-import { processWide } from "../platform/process-wide";
-import { setDocumentTitle } from "../platform/document";
-import { afterPicturesShown } from "../platform/root";
-import { AppStartError, appStartUp } from "../platform/startup-state";
-import { registerServiceWorker } from "../platform/service-worker";
+import { preloadSnackbarView } from "../platform/ui/snackbar";
+import { onAppExit, useAppClosed } from "../platform/browser/app-exit";
+import { createHolderScope, StateHolder } from "../platform/ui/state";
+import { Navigator, NavigatorView, createBrowserHistory, type HistoryAdapter, type RouteObserver } from "../platform/ui/navigator";
+import { BaseStyles } from "../platform/ui/theme";
+import { reportZoneError } from "../platform/browser/zone";
+import { processWide } from "../platform/lib/process-wide";
+import { setDocumentTitle } from "../platform/browser/document";
+import { afterPicturesShown } from "../platform/browser/root";
+import { AppStartError, appStartUp } from "../platform/browser/startup-state";
+import { registerServiceWorker } from "../platform/browser/service-worker";
 import { NavigationHub } from "../navigation/NavigationHub";
 import { logNavigationUsage } from "../services/analytics/navigationUsage";
 import { NavigationRouteObserver } from "../navigation/NavigationRouteObserver";
 import { OrientationRouteObserver } from "../navigation/OrientationRouteObserver";
-import { createCrashReportNavigationObserver } from "../platform/crash-report-client";
+import { createCrashReportNavigationObserver } from "../platform/clients/crash-report-client";
 
 /** An app-wide holder with a constant, field-less state; nothing reads it in this build. */
 export class IdleRootStateHolder extends StateHolder<Readonly<Record<string, never>>> {

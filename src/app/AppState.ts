@@ -1,4 +1,4 @@
-import { getSharedPreferences, type PreferenceStore } from "../platform/preferences";
+import { getSharedPreferences, type PreferenceStore } from "../platform/browser/preferences";
 
 /** The constant default consent record: compared by its eight fixed values. */
 export class ConsentRecord {

@@ -1,4 +1,4 @@
-import type { PageBuilder } from "../platform/navigator/Navigator";
+import type { PageBuilder } from "../platform/ui/navigator/Navigator";
 
 /** Route name to page builder; a route inserted again replaces its builder and keeps its place. */
 export class RouteTable {

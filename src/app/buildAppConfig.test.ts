@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildSettings } from "../platform/build-settings";
+import { buildSettings } from "../platform/browser/build-settings";
 import { buildAppConfig } from "./buildAppConfig";
 
 afterEach(() => vi.unstubAllEnvs());

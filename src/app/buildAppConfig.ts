@@ -3,7 +3,7 @@ import { generatedScreens, navigationDrawer, DASHBOARD_ROUTE } from "../definiti
 import { baseTheme } from "../definition/themes";
 import { adServerConfig, interstitialAdProviders, nativeAdProviders, navigationAdProviders } from "../definition/ads";
 import { policyLinks, privacyPolicyConfig } from "../definition/policy";
-import { buildSettings } from "../platform/build-settings";
+import { buildSettings } from "../platform/browser/build-settings";
 
 export const APPLICATION_ID = "com.velmora.brimholt";
 

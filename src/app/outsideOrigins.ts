@@ -1,4 +1,4 @@
-import { collectorUrlFromBuild } from "../platform/usage-analytics";
+import { collectorUrlFromBuild } from "../platform/clients/usage-analytics";
 import { adServerOrigin } from "../services/ads/AdConfigPinger";
 import type { AppConfig } from "../definition/AppConfig";
 import { buildAppConfig } from "./buildAppConfig";

@@ -1,11 +1,11 @@
 import type { StartUpServices } from "./startup";
 import { AppRoot } from "./AppRoot";
-import { reportZoneError } from "../platform/zone";
-import { attachRootView } from "../platform/root";
-import { captureException, initCrashReportClient } from "../platform/crash-report-client";
-import { firstScreenIdle } from "../platform/first-screen";
-import { holdRequestsUntil } from "../platform/http";
-import { initAppServices } from "../platform/app-services";
+import { reportZoneError } from "../platform/browser/zone";
+import { attachRootView } from "../platform/browser/root";
+import { captureException, initCrashReportClient } from "../platform/clients/crash-report-client";
+import { firstScreenIdle } from "../platform/browser/first-screen";
+import { holdRequestsUntil } from "../platform/clients/http";
+import { initAppServices } from "../platform/clients/app-services";
 import { configureCrashReportOptions } from "../services/crash_reports/configureCrashReportOptions";
 import { configureCrashReportScope } from "../services/crash_reports/configureCrashReportScope";
 import { registerFirebaseAnalyticsProvider } from "../services/analytics/FirebaseAnalyticsProvider";
@@ -20,7 +20,7 @@ export function realStartUpServices(): StartUpServices {
     },
     // The SDK loads once the first screen is live; reports made before then wait for it.
     initCrashReportClient: (options, appRunner) =>
-      initCrashReportClient(options, appRunner, { load: () => import("../platform/crash-reports"), loadWhen: firstScreenIdle() }),
+      initCrashReportClient(options, appRunner, { load: () => import("../platform/clients/crash-reports"), loadWhen: firstScreenIdle() }),
     configureCrashReportOptions,
     configureCrashReportScope,
     captureException: (error, stackTrace) => captureException(error, stackTrace),
@@ -40,7 +40,7 @@ export function realStartUpServices(): StartUpServices {
     // The client and its outbox load once the first screen is idle; events made before wait for it.
     setUpUsageAnalytics: (config) => {
       firstScreenIdle()
-        .then(() => import("../platform/usage-analytics"))
+        .then(() => import("../platform/clients/usage-analytics"))
         .then(({ createUsageAnalyticsClient }) => setUpUsageAnalytics(config, createUsageAnalyticsClient))
         .catch(reportZoneError);
     },

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startApp, type StartUpServices } from "./startup";
 import { buildAppConfig } from "./buildAppConfig";
-import { getPrint } from "../platform/log";
-import { setDevLogSink } from "../platform/log";
-import { resetZoneForTests } from "../platform/zone";
+import { getPrint } from "../platform/browser/log";
+import { setDevLogSink } from "../platform/browser/log";
+import { resetZoneForTests } from "../platform/browser/zone";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

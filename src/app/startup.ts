@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { devLog, errorText, setPrint } from "../platform/log";
-import { reportZoneError, runGuarded } from "../platform/zone";
+import { devLog, errorText, setPrint } from "../platform/browser/log";
+import { reportZoneError, runGuarded } from "../platform/browser/zone";
 import type { AppConfig } from "../definition/AppConfig";
-import type { CrashReportOptions } from "../platform/crash-reports";
+import type { CrashReportOptions } from "../platform/clients/crash-reports";
 import { AppState, initAppState } from "./AppState";
 
 /** The outside pieces the start-up calls, injectable so the order can be tested. */

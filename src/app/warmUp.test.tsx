@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { baseTheme } from "../definition/themes";
-import { StartUp } from "../platform/startup-state";
+import { StartUp } from "../platform/browser/startup-state";
 import { playerEntry, testConfig, testPlayer } from "../screens/testing/definitions";
 import { resetWarmUpForTests, warmUpPlayerPage } from "./warmUp";
 

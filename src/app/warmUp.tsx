@@ -3,9 +3,9 @@ import type { AppConfig } from "../definition/AppConfig";
 import { AppProviders } from "./AppProviders";
 import { pageBuilderFor } from "./pages";
 import { ActivePlayerStateHolder, STOPPED_MARKER } from "../audio_utilities/ActivePlayerStateHolder";
-import { Navigator, NavigatorView } from "../platform/navigator";
-import { onNextUserInput } from "../platform/user-input";
-import { appStartUp } from "../platform/startup-state";
+import { Navigator, NavigatorView } from "../platform/ui/navigator";
+import { onNextUserInput } from "../platform/browser/user-input";
+import { appStartUp } from "../platform/browser/startup-state";
 import { DrawnAheadContext } from "../screens/DrawnAhead";
 
 let warmed = false;

@@ -1,4 +1,4 @@
-import { StateHolder } from "../platform/state";
+import { StateHolder } from "../platform/ui/state";
 
 /** The route of the player screen whose playlist is loaded, "stopped" after a stop, or "". */
 export class ActivePlayerState {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EngineSourceError, PlatformCallError, SocketError } from "../platform/audio-engine/errors";
-import { LoopMode, ProcessingState } from "../platform/audio-engine/types";
-import { QueueEntry } from "../platform/audio-service/QueueEntry";
-import { AudioProcessingState, AudioServiceRepeatMode, AudioServiceShuffleMode, MediaAction } from "../platform/audio-service/types";
+import { EngineSourceError, PlatformCallError, SocketError } from "../platform/browser/audio-engine/errors";
+import { LoopMode, ProcessingState } from "../platform/browser/audio-engine/types";
+import { QueueEntry } from "../platform/browser/audio-service/QueueEntry";
+import { AudioProcessingState, AudioServiceRepeatMode, AudioServiceShuffleMode, MediaAction } from "../platform/browser/audio-service/types";
 import { ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
 import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
 import { PlayerError } from "./PlayerState";

@@ -1,20 +1,20 @@
 import { ReplaySubject, type Observable, type Subscription } from "rxjs";
-import { createAudioEngine } from "../platform/audio-engine";
-import { counted } from "../platform/audio-engine/diagnostics";
-import { isPlaybackFailure } from "../platform/audio-engine/errors";
-import { ConcatenatingPlaylist, UriAudioSource } from "../platform/audio-engine/playlist";
-import { LoopMode, ProcessingState, type AudioEngine, type Micros, type PlaybackEvent, type PlaybackValues } from "../platform/audio-engine/types";
-import { BaseAudioHandler, type CustomActionExtras } from "../platform/audio-service/BaseAudioHandler";
-import type { QueueEntry } from "../platform/audio-service/QueueEntry";
+import { createAudioEngine } from "../platform/browser/audio-engine";
+import { counted } from "../platform/browser/audio-engine/diagnostics";
+import { isPlaybackFailure } from "../platform/browser/audio-engine/errors";
+import { ConcatenatingPlaylist, UriAudioSource } from "../platform/browser/audio-engine/playlist";
+import { LoopMode, ProcessingState, type AudioEngine, type Micros, type PlaybackEvent, type PlaybackValues } from "../platform/browser/audio-engine/types";
+import { BaseAudioHandler, type CustomActionExtras } from "../platform/browser/audio-service/BaseAudioHandler";
+import type { QueueEntry } from "../platform/browser/audio-service/QueueEntry";
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
   AudioServiceShuffleMode,
   MediaAction,
   type MediaControl,
-} from "../platform/audio-service/types";
-import { isOnline, onceOnline } from "../platform/connectivity";
-import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../platform/lifecycle";
+} from "../platform/browser/audio-service/types";
+import { isOnline, onceOnline } from "../platform/browser/connectivity";
+import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../platform/browser/lifecycle";
 import { STOPPED_MARKER, type ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
 import { PlayerError, TRACK_NETWORK_ERROR } from "./PlayerState";
 

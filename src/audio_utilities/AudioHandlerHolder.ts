@@ -1,5 +1,5 @@
 import type { AppAudioHandler } from "./AppAudioHandler";
-import { processWide } from "../platform/process-wide";
+import { processWide } from "../platform/lib/process-wide";
 
 const sharedAudioHandlerHolder = processWide(() => new AudioHandlerHolder());
 

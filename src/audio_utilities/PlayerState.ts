@@ -1,7 +1,7 @@
-import { LoopMode, type PlaybackValues } from "../platform/audio-engine/types";
-import { AudioProcessingState, type SessionPlaybackStateFields } from "../platform/audio-service/types";
-import { definedValues, recordOf } from "../platform/record";
-import { QueueEntry, sameEntry } from "../platform/audio-service/QueueEntry";
+import { LoopMode, type PlaybackValues } from "../platform/browser/audio-engine/types";
+import { AudioProcessingState, type SessionPlaybackStateFields } from "../platform/browser/audio-service/types";
+import { definedValues, recordOf } from "../platform/lib/record";
+import { QueueEntry, sameEntry } from "../platform/browser/audio-service/QueueEntry";
 import { enumText } from "../definition/values";
 
 export { LoopMode, AudioProcessingState, QueueEntry };

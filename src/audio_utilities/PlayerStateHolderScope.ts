@@ -1,4 +1,4 @@
-import { createHolderScope } from "../platform/state";
+import { createHolderScope } from "../platform/ui/state";
 import type { PlayerStateHolder } from "./PlayerStateHolder";
 
 /**

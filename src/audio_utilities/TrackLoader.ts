@@ -1,6 +1,6 @@
 import { AudioSourceType, type Playlist } from "../definition/model";
-import { QueueEntry } from "../platform/audio-service/QueueEntry";
-import { ASSET_URI_PREFIX } from "../platform/assets";
+import { QueueEntry } from "../platform/browser/audio-service/QueueEntry";
+import { ASSET_URI_PREFIX } from "../platform/browser/assets";
 
 /** A track whose source type the loader does not know. */
 export class TrackFormatError extends Error {

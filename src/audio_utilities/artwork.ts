@@ -1,9 +1,9 @@
 import { debounceTime, distinctUntilChanged, type Subscription } from "rxjs";
-import { ASSET_URI_PREFIX, loadAssetBytes } from "../platform/assets";
-import { sameEntry, type QueueEntry } from "../platform/audio-service/QueueEntry";
-import { fileUri, getTemporaryDirectory, writeFile } from "../platform/files";
-import { readId3Picture, type PictureReader } from "../platform/id3";
-import { errorText, print } from "../platform/log";
+import { ASSET_URI_PREFIX, loadAssetBytes } from "../platform/browser/assets";
+import { sameEntry, type QueueEntry } from "../platform/browser/audio-service/QueueEntry";
+import { fileUri, getTemporaryDirectory, writeFile } from "../platform/browser/files";
+import { readId3Picture, type PictureReader } from "../platform/browser/id3";
+import { errorText, print } from "../platform/browser/log";
 import type { AppAudioHandler } from "./AppAudioHandler";
 import { ActivePlayerStatus, type PlayerState, type PlayerStateChanges } from "./PlayerState";
 

@@ -1,4 +1,4 @@
-import type { AudioServiceConfig } from "../platform/audio-service/config";
+import type { AudioServiceConfig } from "../platform/browser/audio-service/config";
 
 export const APPLICATION_ID = "com.velmora.brimholt";
 

@@ -1,5 +1,5 @@
 import type { ScreenDef } from "../definition/model";
-import { processWide } from "../platform/process-wide";
+import { processWide } from "../platform/lib/process-wide";
 
 export type Continuation = () => void | Promise<void>;
 

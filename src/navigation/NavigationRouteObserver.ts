@@ -1,5 +1,5 @@
 import type { ScreenDef, ScreenEntry } from "../definition/model";
-import type { RouteInfo, RouteObserver } from "../platform/navigator/types";
+import type { RouteInfo, RouteObserver } from "../platform/ui/navigator/types";
 import type { NavigationHub } from "./NavigationHub";
 
 /** Runs the hub's listener pass for every page pushed on top of another. */

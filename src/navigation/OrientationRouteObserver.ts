@@ -1,5 +1,5 @@
-import type { RouteInfo, RouteObserver } from "../platform/navigator/types";
-import { setPreferredOrientations, type DeviceOrientation } from "../platform/orientation";
+import type { RouteInfo, RouteObserver } from "../platform/ui/navigator/types";
+import { setPreferredOrientations, type DeviceOrientation } from "../platform/browser/orientation";
 
 /** What the observer needs of the app-wide active-player marker. */
 export interface ActiveMarker {

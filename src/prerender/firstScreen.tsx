@@ -3,16 +3,16 @@ import { AppRoot } from "../app/AppRoot";
 import { AppConfigScope } from "../screens/AppConfigScope";
 import { AppState } from "../app/AppState";
 import { buildAppConfig } from "../app/buildAppConfig";
-import { Navigator, noHistory } from "../platform/navigator/Navigator";
-import { RouteScope } from "../platform/navigator/NavigatorView";
-import { DialogRouteView } from "../platform/navigator/DialogRouteView";
-import { rootView } from "../platform/root";
-import { EARLY_TAPS, holdEarlyTaps } from "../platform/early-taps";
-import { DRAWN_LICENCE, drawLicenceAhead, drawnLicenceStyle, type DrawLicenceOptions } from "../platform/drawn-licence";
-import { storageKeyFor, storedBoolForm } from "../platform/preferences";
-import { SnackbarMessengerProvider } from "../platform/snackbar";
-import { START_FAILURE, START_UP_PHASE_ATTRIBUTE } from "../platform/startup-state";
-import { PageTheme } from "../platform/theme";
+import { Navigator, noHistory } from "../platform/ui/navigator/Navigator";
+import { RouteScope } from "../platform/ui/navigator/NavigatorView";
+import { DialogRouteView } from "../platform/ui/navigator/DialogRouteView";
+import { rootView } from "../platform/browser/root";
+import { EARLY_TAPS, holdEarlyTaps } from "../platform/browser/early-taps";
+import { DRAWN_LICENCE, drawLicenceAhead, drawnLicenceStyle, type DrawLicenceOptions } from "../platform/browser/drawn-licence";
+import { storageKeyFor, storedBoolForm } from "../platform/browser/preferences";
+import { SnackbarMessengerProvider } from "../platform/ui/snackbar";
+import { START_FAILURE, START_UP_PHASE_ATTRIBUTE } from "../platform/browser/startup-state";
+import { PageTheme } from "../platform/ui/theme";
 import { ErrorPanel } from "../screens/ErrorPanel";
 import { LICENSE_AGREEMENT_KEY } from "../screens/licence/keys";
 import { PrivacyPolicyDialog } from "../screens/licence/PrivacyPolicyDialog";
@@ -27,10 +27,10 @@ export interface StartScriptOptions {
   /** The id of the app's root element, and of the notice that the app could not start. */
   readonly root: string;
   readonly failure: string;
-  /** Where the tap holder is published (see platform/early-taps.ts). */
+  /** Where the tap holder is published (see platform/browser/early-taps.ts). */
   readonly taps: string;
   readonly phaseAttribute: string;
-  /** Where the reason of a failure is kept for the app (see platform/startup-state.ts). */
+  /** Where the reason of a failure is kept for the app (see platform/browser/startup-state.ts). */
   readonly failureName: string;
   readonly failureKey: string;
   /** The licence dialog drawn ahead of time: its holder's id, and the document's attribute while it shows. */
@@ -157,7 +157,7 @@ function StartFailure({ config }: { config: AppConfig }) {
 
 /**
  * The licence dialog as the app shows it on a first start, drawn in place: its own ids, no
- * entrance. The app's dialog takes its place (see platform/drawn-licence.ts).
+ * entrance. The app's dialog takes its place (see platform/browser/drawn-licence.ts).
  */
 function DrawnLicenceDialog({ config }: { config: AppConfig }) {
   const navigator = new Navigator({ routes: new Map([[config.homeRoute, () => null]]), initialRoute: config.homeRoute });

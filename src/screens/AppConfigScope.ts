@@ -1,4 +1,4 @@
-import { createProviderScope } from "../platform/state";
+import { createProviderScope } from "../platform/ui/state";
 import type { AppConfig } from "../definition/AppConfig";
 
 export const AppConfigScope = createProviderScope<AppConfig>("AppConfig");

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { preload } from "react-dom";
 import { cssColor, type ThemeDef } from "../definition/theme";
-import { assetUrl } from "../platform/assets";
+import { assetUrl } from "../platform/browser/assets";
 import { useDrawnAhead } from "./DrawnAhead";
 import "./PageBackground.css";
 

@@ -1,7 +1,7 @@
 import { useAppConfig } from "./AppConfigScope";
 import type { ScreenDef } from "../definition/model";
-import { useBackAction, useCanPop } from "../platform/navigator";
-import { PageTheme } from "../platform/theme";
+import { useBackAction, useCanPop } from "../platform/ui/navigator";
+import { PageTheme } from "../platform/ui/theme";
 import { ErrorPanel } from "./ErrorPanel";
 import { PageBackground } from "./PageBackground";
 import { ArrowBackIcon, IconButton, ProgressRing, paperShadow } from "./plainControls";

@@ -5,8 +5,8 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ScreenAction } from "../definition/model";
 import { cssColor } from "../definition/theme";
-import { usePopInterceptor } from "../platform/navigator";
-import { usePageTheme } from "../platform/theme";
+import { usePopInterceptor } from "../platform/ui/navigator";
+import { usePageTheme } from "../platform/ui/theme";
 import { AppBarIconButton, useAppBarIconStyle } from "./ScreenAction";
 
 /** The overflow menu opens over its button, moved by this much. */

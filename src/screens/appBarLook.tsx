@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor, type ThemeDef } from "../definition/theme";
-import { textStyleCss } from "../platform/theme";
+import { textStyleCss } from "../platform/ui/theme";
 
 // The look of a framed page's app bar, shared with the frame shown while a page's code arrives
 // (which must not pull the whole frame into the first screen's code).

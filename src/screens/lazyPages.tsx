@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { reportZoneError } from "../platform/zone";
-import { useRoute } from "../platform/navigator";
-import { codeReachable, failedModuleUrl, reloadOnRoute } from "../platform/page-reload";
+import { reportZoneError } from "../platform/browser/zone";
+import { useRoute } from "../platform/ui/navigator";
+import { codeReachable, failedModuleUrl, reloadOnRoute } from "../platform/browser/page-reload";
 
 /** What a page whose code has not arrived shows: on its way, or failed with a way to try again. */
 export type PageCodeStatus = { readonly failed: false } | { readonly failed: true; readonly retry: () => void };

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { cssColor, withOpacity, type TextSlot, type ThemeDef } from "../definition/theme";
 import { baseTheme } from "../definition/themes";
-import { useMaybePageTheme, variantCss } from "../platform/theme";
+import { useMaybePageTheme, variantCss } from "../platform/ui/theme";
 import "./plainControls.css";
 
 // The few controls of the views that must show without the toolkit's code (the loading frame, the

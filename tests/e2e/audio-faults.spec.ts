@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from "node:zlib";
 import { expect, test } from "./fixtures";
-import { MAX_ARTWORK_SIDE, imageSize } from "../../src/platform/id3/image";
+import { MAX_ARTWORK_SIDE, imageSize } from "../../src/platform/lib/image-bytes";
 import { SHORT_A, fixture, openHarness, state, waitForState } from "./audio-helpers";
 
 const ROUTE = "/audioplayer_3_faults";

@@ -2,7 +2,7 @@
 // The probe first: it must be in place before the first engine is made.
 import { audioCounts, liveMediaElements, resetPeakPlaying } from "./audioProbe";
 import { AudioSourceType, TrackMetadata, type Playlist } from "../../src/definition/model";
-import { fileStoreStats, pathOfObjectUrl } from "../../src/platform/files";
+import { fileStoreStats, pathOfObjectUrl } from "../../src/platform/browser/files";
 import { ActivePlayerStateHolder } from "../../src/audio_utilities/ActivePlayerStateHolder";
 import { AudioHandlerHolder } from "../../src/audio_utilities/AudioHandlerHolder";
 import { PlayerStateHolder } from "../../src/audio_utilities/PlayerStateHolder";

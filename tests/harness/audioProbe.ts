@@ -1,5 +1,5 @@
 import { Observable } from "rxjs";
-import { installAudioProbe } from "../../src/platform/audio-engine/diagnostics";
+import { installAudioProbe } from "../../src/platform/browser/audio-engine/diagnostics";
 
 /** Counters of the audio resources alive in the harness page. */
 const liveElements = new Set<HTMLMediaElement>();

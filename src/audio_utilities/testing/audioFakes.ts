@@ -1,11 +1,11 @@
-import { setAudioEngineFactory, type AudioEngine } from "../../platform/audio-engine";
-import { FakeAudioEngine } from "../../platform/audio-engine/testing/FakeAudioEngine";
-import { setAudioServicePlatform } from "../../platform/audio-service/AudioService";
-import { FakeAudioService } from "../../platform/audio-service/FakeAudioService";
-import type { QueueEntry } from "../../platform/audio-service/QueueEntry";
-import { setAssetLoader } from "../../platform/assets";
-import { clearFileStore } from "../../platform/files";
-import { setPictureReader } from "../../platform/id3";
+import { setAudioEngineFactory, type AudioEngine } from "../../platform/browser/audio-engine";
+import { FakeAudioEngine } from "../../platform/browser/audio-engine/testing/FakeAudioEngine";
+import { setAudioServicePlatform } from "../../platform/browser/audio-service/AudioService";
+import { FakeAudioService } from "../../platform/browser/audio-service/testing/FakeAudioService";
+import type { QueueEntry } from "../../platform/browser/audio-service/QueueEntry";
+import { setAssetLoader } from "../../platform/browser/assets";
+import { clearFileStore } from "../../platform/browser/files";
+import { setPictureReader } from "../../platform/browser/id3";
 import { AudioHandlerHolder } from "../AudioHandlerHolder";
 
 /** A small PNG signature: enough for the default cover in tests. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { buildAppConfig } from "../../app/buildAppConfig";
-import { setUrlLauncher, browserUrlLauncher, type UrlLauncher } from "../../platform/url-launcher";
+import { setUrlLauncher, browserUrlLauncher, type UrlLauncher } from "../../platform/browser/url-launcher";
 import { renderApp, topPage } from "../testing/renderApp";
 import { openDeveloperPage } from "./AboutPage";
 

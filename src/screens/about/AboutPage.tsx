@@ -3,8 +3,8 @@ import type { CSSProperties } from "react";
 import { useAppConfig } from "../AppConfigScope";
 import type { AboutScreenDef } from "../../definition/model";
 import { cssColor } from "../../definition/theme";
-import { textStyleCss, usePageTheme } from "../../platform/theme";
-import { launchOrFail } from "../../platform/url-launcher";
+import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
+import { launchOrFail } from "../../platform/browser/url-launcher";
 import { ScreenFrame } from "../ScreenFrame";
 
 export const DEVELOPER_PAGE_LABEL = "DEVELOPER'S PAGE (AD)";

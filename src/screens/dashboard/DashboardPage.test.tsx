@@ -11,7 +11,7 @@ import { DashboardGrid, useRemoveComponent } from "./DashboardPage";
 import { resolveDashboardComponents } from "./resolveComponents";
 import { PictureCard } from "./components";
 import { ErrorPanel } from "../ErrorPanel";
-import { PageTheme } from "../../platform/theme";
+import { PageTheme } from "../../platform/ui/theme";
 
 vi.mock("../../services/analytics/usageAnalytics", () => ({ logUsageEvent: vi.fn() }));
 

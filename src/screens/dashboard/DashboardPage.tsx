@@ -2,10 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 import { useAppConfig } from "../AppConfigScope";
 import type { DashboardComponent, DashboardScreenDef } from "../../definition/model";
 import type { ThemeDef } from "../../definition/theme";
-import { print } from "../../platform/log";
-import { StaggeredGrid } from "../../platform/staggered-grid";
-import { PageTheme } from "../../platform/theme";
-import { reportZoneError } from "../../platform/zone";
+import { print } from "../../platform/browser/log";
+import { StaggeredGrid } from "../../platform/ui/staggered-grid";
+import { PageTheme } from "../../platform/ui/theme";
+import { reportZoneError } from "../../platform/browser/zone";
 import { PageBackground } from "../PageBackground";
 import { DrawerScaffold } from "../drawer/DrawerController";
 import { usePostFrameRatingCheck } from "../postFrame";

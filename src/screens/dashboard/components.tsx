@@ -9,9 +9,9 @@ import type {
 } from "../../definition/model";
 import { cssColor, type Color, type ShapeDef, type TextStyleDef } from "../../definition/theme";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { assetUrl } from "../../platform/assets";
-import { useNavigator } from "../../platform/navigator";
-import { textStyleCss, usePageTheme } from "../../platform/theme";
+import { assetUrl } from "../../platform/browser/assets";
+import { useNavigator } from "../../platform/ui/navigator";
+import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
 import { pickNativeAdProvider } from "../../services/ads/NativeAdRegistry";
 import { preloadLazyPages } from "../lazyPages";
 import "./components.css";

@@ -1,6 +1,6 @@
 import { createContext, lazy, Suspense, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import type { DrawerConfig } from "../../definition/model";
-import { useNavigator, useRoute } from "../../platform/navigator";
+import { useNavigator, useRoute } from "../../platform/ui/navigator";
 
 export interface DrawerController {
   readonly hasDrawer: boolean;

@@ -8,10 +8,10 @@ import { ABOUT_ROUTE } from "../../definition/screens";
 import type { DrawerConfig, DrawerDivider, DrawerEntry } from "../../definition/model";
 import { cssColor } from "../../definition/theme";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { AppIcon, materialIcon } from "../../platform/icons";
-import { useNavigator, type Navigator } from "../../platform/navigator";
-import { textStyleCss, usePageTheme } from "../../platform/theme";
-import { MuiPageTheme } from "../../platform/mui-theme";
+import { AppIcon, materialIcon } from "../../platform/ui/icons";
+import { useNavigator, type Navigator } from "../../platform/ui/navigator";
+import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
+import { MuiPageTheme } from "../../platform/ui/mui-theme";
 import { drawerTheme, type DividerStyle } from "./drawerTheme";
 
 const INFO_ICON = materialIcon(0xe33d);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { baseTheme } from "../../definition/themes";
-import * as appExit from "../../platform/app-exit";
-import * as log from "../../platform/log";
-import { getSharedPreferences, createMemoryStorage, resetSharedPreferencesForTests, type PreferenceStorage } from "../../platform/preferences";
+import * as appExit from "../../platform/browser/app-exit";
+import * as log from "../../platform/browser/log";
+import { getSharedPreferences, createMemoryStorage, resetSharedPreferencesForTests, type PreferenceStorage } from "../../platform/browser/preferences";
 import { dashboardEntry, testConfig, testDashboard } from "../testing/definitions";
 import { renderApp } from "../testing/renderApp";
 import { decodeBase64, decodePolicyText } from "./policyText";
@@ -148,7 +148,7 @@ describe("licence-agreement gate", () => {
   });
 
   it("a tapped policy link goes to the URL launcher and the dialog stays", async () => {
-    const launcher = await import("../../platform/url-launcher");
+    const launcher = await import("../../platform/browser/url-launcher");
     const launch = vi.spyOn(launcher, "launchOrFail").mockResolvedValue();
     const { gate, drawFrame } = setUp();
     await gate;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import { baseTheme } from "../../definition/themes";
-import { createMemoryStorage, getSharedPreferences, resetSharedPreferencesForTests } from "../../platform/preferences";
+import { createMemoryStorage, getSharedPreferences, resetSharedPreferencesForTests } from "../../platform/browser/preferences";
 import { dashboardEntry, testConfig, testDashboard } from "../testing/definitions";
 import { renderApp } from "../testing/renderApp";
 import { runLicenceAgreementGate } from ".";

@@ -1,10 +1,10 @@
 import { createElement } from "react";
-import { lazyView } from "../../platform/lazy-view";
-import { errorText, print } from "../../platform/log";
-import { preloadDialogRoutes, type Navigator } from "../../platform/navigator";
-import { getSharedPreferences, type PreferenceStore } from "../../platform/preferences";
-import { afterNextFrame } from "../../platform/root";
-import { appStartUp } from "../../platform/startup-state";
+import { lazyView } from "../../platform/ui/lazy-view";
+import { errorText, print } from "../../platform/browser/log";
+import { preloadDialogRoutes, type Navigator } from "../../platform/ui/navigator";
+import { getSharedPreferences, type PreferenceStore } from "../../platform/browser/preferences";
+import { afterNextFrame } from "../../platform/browser/root";
+import { appStartUp } from "../../platform/browser/startup-state";
 import { ErrorPanel } from "../ErrorPanel";
 import { LICENSE_AGREEMENT_KEY } from "./keys";
 

@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from "../../platform/motion";
+import { prefersReducedMotion } from "../../platform/ui/motion";
 
 /**
  * Runs a value from 0.0 to 1.0 and back over a fixed duration, ticked once per frame; at once

@@ -2,10 +2,10 @@ import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import { cssColor } from "../../definition/theme";
-import { sameEntry } from "../../platform/audio-service/QueueEntry";
-import { imageType } from "../../platform/id3/image";
-import { useConditionalState } from "../../platform/state";
-import { usePageTheme } from "../../platform/theme";
+import { sameEntry } from "../../platform/browser/audio-service/QueueEntry";
+import { imageType } from "../../platform/lib/image-bytes";
+import { useConditionalState } from "../../platform/ui/state";
+import { usePageTheme } from "../../platform/ui/theme";
 import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
 import { ActivePlayerStatus, type PlayerState } from "../../audio_utilities/PlayerState";
 

@@ -6,7 +6,7 @@ import { makePlayerTheme } from "../../definition/themes";
 import { ActivePlayerStateHolder, STOPPED_MARKER } from "../../audio_utilities/ActivePlayerStateHolder";
 import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
 import { ActivePlayerStatus, PlayerError, type PlayerStateChanges } from "../../audio_utilities/PlayerState";
-import { AudioProcessingState } from "../../platform/audio-service/types";
+import { AudioProcessingState } from "../../platform/browser/audio-service/types";
 import { AudioPlayerPage, FIRST_SOUND_WAIT_MS } from "./AudioPlayerPage";
 import { HOME, PLAYER, renderPlayer, settle } from "./testing/renderPlayer";
 

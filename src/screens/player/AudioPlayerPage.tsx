@@ -1,10 +1,10 @@
 import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from "react";
 import { useAppConfig } from "../AppConfigScope";
-import { useHoldPage, useMaybeNavigator, useMaybeRoute } from "../../platform/navigator";
-import { AudioProcessingState } from "../../platform/audio-service/types";
+import { useHoldPage, useMaybeNavigator, useMaybeRoute } from "../../platform/ui/navigator";
+import { AudioProcessingState } from "../../platform/browser/audio-service/types";
 import type { AudioPlayerScreenDef, Playlist } from "../../definition/model";
-import { StateConsumer } from "../../platform/state";
-import { useSnackbarMessenger } from "../../platform/snackbar";
+import { StateConsumer } from "../../platform/ui/state";
+import { useSnackbarMessenger } from "../../platform/ui/snackbar";
 import { ScreenFrame } from "../ScreenFrame";
 import { PendingPageFrame } from "../PendingPageFrame";
 import { useActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolderScope";

@@ -15,7 +15,7 @@ import { PlaylistPanel } from "./PlaylistPanel";
 import { SeekBarView } from "./SeekBar";
 import { SpeedMenuButton } from "./SpeedMenuButton";
 import { TrackInfoView } from "./TrackInfoView";
-import { useMaybeNavigator, useMaybeRoute } from "../../platform/navigator";
+import { useMaybeNavigator, useMaybeRoute } from "../../platform/ui/navigator";
 
 export interface PlayerViewProps {
   state: PlayerState;

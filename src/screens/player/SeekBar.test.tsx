@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { PageTheme } from "../../platform/theme";
+import { PageTheme } from "../../platform/ui/theme";
 import { makePlayerTheme } from "../../definition/themes";
 import { act } from "@testing-library/react";
 import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useReducer, useRef, type KeyboardEvent } from "react";
 import Slider from "@mui/material/Slider";
-import { usePageTheme, textStyleCss } from "../../platform/theme";
-import { sameEntry } from "../../platform/audio-service/QueueEntry";
-import { useConditionalState } from "../../platform/state";
+import { usePageTheme, textStyleCss } from "../../platform/ui/theme";
+import { sameEntry } from "../../platform/browser/audio-service/QueueEntry";
+import { useConditionalState } from "../../platform/ui/state";
 import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
 import type { PlayerState } from "../../audio_utilities/PlayerState";
 import { durationLabel, roundToWholeMilliseconds, truncatedMilliseconds } from "./durationLabel";

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makePlayerTheme } from "../../definition/themes";
-import { setDevLogSink } from "../../platform/log";
-import { setPermissionsForTests, PermissionStatus } from "../../platform/permissions";
-import { RingtoneCallError, RingtoneKind, setRingtoneSetterForTests } from "../../platform/ringtone";
-import type { SnackbarMessenger, SnackbarRequest } from "../../platform/snackbar";
-import type { Navigator } from "../../platform/navigator";
+import { setDevLogSink } from "../../platform/browser/log";
+import { setPermissionsForTests, PermissionStatus } from "../../platform/browser/permissions";
+import { RingtoneCallError, RingtoneKind, setRingtoneSetterForTests } from "../../platform/browser/ringtone";
+import type { SnackbarMessenger } from "../../platform/ui/snackbar";
+import type { SnackbarRequest } from "../../platform/ui/snackbar-request";
+import type { Navigator } from "../../platform/ui/navigator";
 import { ActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolder";
 import { PlayerStateHolder } from "../../audio_utilities/PlayerStateHolder";
 import { QueueEntry } from "../../audio_utilities/PlayerState";
 import { RINGTONE_ERROR_MESSAGE, WRITE_SETTINGS_REFUSAL, applyRingtone, setAsRingtone, type RingtoneContext } from "./SetRingtoneAction";
 
 const sdk = vi.hoisted(() => ({ level: undefined as number | undefined, fail: undefined as Error | undefined }));
-vi.mock("../../platform/device", () => ({
+vi.mock("../../platform/browser/device", () => ({
   androidSdkLevel: async () => {
     if (sdk.fail) throw sdk.fail;
     return sdk.level;

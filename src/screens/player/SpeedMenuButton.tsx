@@ -4,10 +4,10 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
 import { cssColor, type ThemeDef } from "../../definition/theme";
-import { useNavigator, useRoute } from "../../platform/navigator";
-import { useConditionalState } from "../../platform/state";
-import { usePageTheme } from "../../platform/theme";
-import { MuiPageTheme } from "../../platform/mui-theme";
+import { useNavigator, useRoute } from "../../platform/ui/navigator";
+import { useConditionalState } from "../../platform/ui/state";
+import { usePageTheme } from "../../platform/ui/theme";
+import { MuiPageTheme } from "../../platform/ui/mui-theme";
 import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
 import type { PlayerState } from "../../audio_utilities/PlayerState";
 

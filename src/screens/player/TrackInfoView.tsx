@@ -1,6 +1,6 @@
-import { textStyleCss, usePageTheme } from "../../platform/theme";
-import { sameEntry } from "../../platform/audio-service/QueueEntry";
-import { useConditionalState } from "../../platform/state";
+import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
+import { sameEntry } from "../../platform/browser/audio-service/QueueEntry";
+import { useConditionalState } from "../../platform/ui/state";
 import { usePlayerStateHolder } from "../../audio_utilities/PlayerStateHolderScope";
 import type { PlayerState } from "../../audio_utilities/PlayerState";
 

@@ -1,6 +1,6 @@
 import { cssColor, type ThemeDef } from "../../definition/theme";
-import type { SnackbarMessenger } from "../../platform/snackbar";
-import { textStyleCss } from "../../platform/theme";
+import type { SnackbarMessenger } from "../../platform/ui/snackbar";
+import { textStyleCss } from "../../platform/ui/theme";
 
 export const NOTICE_DURATION_MS = 4000;
 

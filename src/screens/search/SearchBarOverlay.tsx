@@ -2,10 +2,10 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { cssColor } from "../../definition/theme";
-import { AppIcon, materialIcon } from "../../platform/icons";
-import { usePopInterceptor } from "../../platform/navigator";
-import { useHolderState } from "../../platform/state";
-import { usePageTheme } from "../../platform/theme";
+import { AppIcon, materialIcon } from "../../platform/ui/icons";
+import { usePopInterceptor } from "../../platform/ui/navigator";
+import { useHolderState } from "../../platform/ui/state";
+import { usePageTheme } from "../../platform/ui/theme";
 import { CloseSearchEvent, type SearchBarState } from "./SearchBarStateMachine";
 import { SearchBarScope } from "./scopes";
 

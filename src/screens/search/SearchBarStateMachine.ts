@@ -1,4 +1,4 @@
-import { StateHolder } from "../../platform/state";
+import { StateHolder } from "../../platform/ui/state";
 import { FocusHandle } from "./FocusHandle";
 
 export type SearchBarState =

@@ -1,7 +1,7 @@
 import type { AppConfig } from "../../definition/AppConfig";
 import type { ScreenDef } from "../../definition/model";
 import { ValueSet } from "../../definition/values";
-import { fuzzySearch } from "../../platform/fuzzy";
+import { fuzzySearch } from "../../platform/lib/fuzzy";
 
 export interface SearchResult {
   readonly screen: ScreenDef;

@@ -6,9 +6,9 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { useNavigator } from "../../platform/navigator";
-import { useHolderState } from "../../platform/state";
-import { textStyleCss, usePageTheme } from "../../platform/theme";
+import { useNavigator } from "../../platform/ui/navigator";
+import { useHolderState } from "../../platform/ui/state";
+import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
 import type { SearchResult } from "./SearchRepository";
 import { SearchStateScope } from "./scopes";
 

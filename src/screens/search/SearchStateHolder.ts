@@ -1,4 +1,4 @@
-import { StateHolder } from "../../platform/state";
+import { StateHolder } from "../../platform/ui/state";
 import type { SearchResult, SearchRepository, SearchSource } from "./SearchRepository";
 
 /** Search states are fresh objects without value equality: every emission reaches listeners. */

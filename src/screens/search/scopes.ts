@@ -1,4 +1,4 @@
-import { createHolderScope, createProviderScope } from "../../platform/state";
+import { createHolderScope, createProviderScope } from "../../platform/ui/state";
 import type { SearchBarStateMachine } from "./SearchBarStateMachine";
 import type { SearchRepository } from "./SearchRepository";
 import type { SearchStateHolder } from "./SearchStateHolder";

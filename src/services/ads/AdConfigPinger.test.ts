@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdServerConfig } from "../../definition/AppConfig";
-import type { HttpResponse } from "../../platform/http";
-import { notifyLifecycle } from "../../platform/lifecycle";
-import { getPrint, setPrint } from "../../platform/log";
-import { setRandomForTests } from "../../platform/random";
+import type { HttpResponse } from "../../platform/clients/http";
+import { notifyLifecycle } from "../../platform/browser/lifecycle";
+import { getPrint, setPrint } from "../../platform/browser/log";
+import { setRandomForTests } from "../../platform/browser/random";
 import { AdConfigPinger, createAdConfigPinger, resetAdConfigPingerForTests, SPLASH_DELAYS_HELD } from "./AdConfigPinger";
 import { InterstitialManager } from "./InterstitialManager";
 

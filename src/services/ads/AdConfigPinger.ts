@@ -1,10 +1,10 @@
 import { ReplaySubject, type Observable } from "rxjs";
 import type { AdServerConfig } from "../../definition/AppConfig";
-import { httpGet, type HttpResponse } from "../../platform/http";
-import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../../platform/lifecycle";
-import { errorText, print } from "../../platform/log";
-import { processWide } from "../../platform/process-wide";
-import { random } from "../../platform/random";
+import { httpGet, type HttpResponse } from "../../platform/clients/http";
+import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, type LifecycleObserver } from "../../platform/browser/lifecycle";
+import { errorText, print } from "../../platform/browser/log";
+import { processWide } from "../../platform/lib/process-wide";
+import { random } from "../../platform/browser/random";
 import type { InterstitialManager } from "./InterstitialManager";
 
 export const PING_PATH = "/v3/ping/";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ConsentStatus, type ConsentClient } from "../../platform/consent";
-import { setDeviceInfoForTests, type PlatformKind } from "../../platform/device";
-import { getPrint, setPrint } from "../../platform/log";
+import { ConsentStatus, type ConsentClient } from "../../platform/clients/consent";
+import { setDeviceInfoForTests, type PlatformKind } from "../../platform/browser/device";
+import { getPrint, setPrint } from "../../platform/browser/log";
 import { GdprConsentService } from "./GdprConsentService";
 
 const previousPrint = getPrint();

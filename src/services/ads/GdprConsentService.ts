@@ -1,7 +1,7 @@
-import { createConsentClient, ConsentStatus, type ConsentClient } from "../../platform/consent";
-import { deviceInfo } from "../../platform/device";
-import { errorText, print } from "../../platform/log";
-import { processWide } from "../../platform/process-wide";
+import { createConsentClient, ConsentStatus, type ConsentClient } from "../../platform/clients/consent";
+import { deviceInfo } from "../../platform/browser/device";
+import { errorText, print } from "../../platform/browser/log";
+import { processWide } from "../../platform/lib/process-wide";
 
 const sharedGdprConsentService = processWide(() => new GdprConsentService(createConsentClient()));
 

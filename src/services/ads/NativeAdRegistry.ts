@@ -1,7 +1,7 @@
 import type { ScreenDef } from "../../definition/model";
-import { random } from "../../platform/random";
+import { random } from "../../platform/browser/random";
 import type { AdProviderOperations } from "./adProviders";
-import { processWide } from "../../platform/process-wide";
+import { processWide } from "../../platform/lib/process-wide";
 
 const sharedNativeAdRegistry = processWide(() => new NativeAdRegistry());
 

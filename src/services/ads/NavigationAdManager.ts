@@ -1,7 +1,7 @@
 import type { ScreenDef } from "../../definition/model";
 import type { Continuation, NavigationListener } from "../../navigation/NavigationHub";
 import type { AdProviderOperations } from "./adProviders";
-import { processWide } from "../../platform/process-wide";
+import { processWide } from "../../platform/lib/process-wide";
 
 const sharedNavigationAdManager = processWide(() => new NavigationAdManager());
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ScreenDef } from "../../definition/model";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { setDeviceInfoForTests, type DeviceInfo } from "../../platform/device";
-import { getPrint, setPrint } from "../../platform/log";
-import { setRandomForTests } from "../../platform/random";
+import { setDeviceInfoForTests, type DeviceInfo } from "../../platform/browser/device";
+import { getPrint, setPrint } from "../../platform/browser/log";
+import { setRandomForTests } from "../../platform/browser/random";
 import { appConfigFixture } from "../testing/appConfigFixture";
 import type { AdProviderOperations } from "./adProviders";
 import { AdConfigPinger, resetAdConfigPingerForTests } from "./AdConfigPinger";

@@ -1,7 +1,7 @@
 import type { AppConfig } from "../../definition/AppConfig";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { androidSdkLevel, deviceInfo } from "../../platform/device";
-import { randomIntInclusive } from "../../platform/random";
+import { androidSdkLevel, deviceInfo } from "../../platform/browser/device";
+import { randomIntInclusive } from "../../platform/browser/random";
 import type { AdProviderOperations, SetUpPass } from "./adProviders";
 import { createAdConfigPinger, type AdConfigPingerDeps } from "./AdConfigPinger";
 import { GdprConsentService } from "./GdprConsentService";

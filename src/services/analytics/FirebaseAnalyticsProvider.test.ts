@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ScreenDef } from "../../definition/model";
 import { NavigationHub } from "../../navigation/NavigationHub";
-import { getPrint, setPrint } from "../../platform/log";
-import { createMemoryStorage, resetSharedPreferencesForTests, storageKeyFor } from "../../platform/preferences";
+import { getPrint, setPrint } from "../../platform/browser/log";
+import { createMemoryStorage, resetSharedPreferencesForTests, storageKeyFor } from "../../platform/browser/preferences";
 import { FirebaseAnalyticsProvider, registerFirebaseAnalyticsProvider } from "./FirebaseAnalyticsProvider";
 
 const previousPrint = getPrint();

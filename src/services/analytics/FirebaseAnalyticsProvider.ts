@@ -1,8 +1,8 @@
 import type { ScreenDef } from "../../definition/model";
 import { NavigationHub, type Continuation, type NavigationListener } from "../../navigation/NavigationHub";
-import { errorText, print } from "../../platform/log";
-import { getSharedPreferences } from "../../platform/preferences";
-import { processWide } from "../../platform/process-wide";
+import { errorText, print } from "../../platform/browser/log";
+import { getSharedPreferences } from "../../platform/browser/preferences";
+import { processWide } from "../../platform/lib/process-wide";
 
 export const FIREBASE_ANALYTICS_ENABLED_KEY = "FIREBASE_ANALYTICS_ENABLED";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDeviceInfoForTests, type PlatformKind } from "../../platform/device";
-import { getPrint, setPrint } from "../../platform/log";
-import type { UsageAnalyticsClient } from "../../platform/usage-analytics";
+import { setDeviceInfoForTests, type PlatformKind } from "../../platform/browser/device";
+import { getPrint, setPrint } from "../../platform/browser/log";
+import type { UsageAnalyticsClient } from "../../platform/clients/usage-analytics";
 import { appConfigFixture } from "../testing/appConfigFixture";
 import { MAX_EARLY_EVENTS, logUsageEvent, resetUsageAnalyticsForTests, setUpUsageAnalytics } from "./usageAnalytics";
 

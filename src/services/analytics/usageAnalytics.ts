@@ -1,7 +1,7 @@
 import type { AppConfig } from "../../definition/AppConfig";
-import { deviceInfo } from "../../platform/device";
-import { print } from "../../platform/log";
-import type { EventParams, UsageAnalyticsClient } from "../../platform/usage-analytics";
+import { deviceInfo } from "../../platform/browser/device";
+import { print } from "../../platform/browser/log";
+import type { EventParams, UsageAnalyticsClient } from "../../platform/clients/usage-analytics";
 
 let client: UsageAnalyticsClient | undefined;
 /** Events made before the client is set up (it comes once the first screen is idle); undefined once it is, or is off. */

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../definition/AppConfig";
-import type { Breadcrumb, CrashReportOptions } from "../../platform/crash-report-client";
+import type { Breadcrumb, CrashReportOptions } from "../../platform/clients/crash-report-client";
 
 export const ERROR_SAMPLE_RATE = 0.1;
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../definition/AppConfig";
-import { configureScope } from "../../platform/crash-report-client";
+import { configureScope } from "../../platform/clients/crash-report-client";
 
 /** The user id and the four tags every crash report carries. */
 export function configureCrashReportScope(config: AppConfig): Promise<void> {

@@ -7,8 +7,8 @@ import {
   flushCrashReports,
   initCrashReportClient,
   type CrashReportOptions,
-} from "../../platform/crash-report-client";
-import { print, setPrint } from "../../platform/log";
+} from "../../platform/clients/crash-report-client";
+import { print, setPrint } from "../../platform/browser/log";
 import { appConfigFixture } from "../testing/appConfigFixture";
 import { envelopeEvents } from "../testing/crashEnvelope";
 import { configureCrashReportOptions, crashReportBreadcrumbHook } from "./configureCrashReportOptions";

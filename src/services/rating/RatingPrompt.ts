@@ -1,5 +1,5 @@
 import type { StoreConfig } from "../../definition/AppConfig";
-import { processWide } from "../../platform/process-wide";
+import { processWide } from "../../platform/lib/process-wide";
 
 export class AlreadyInitialisedError extends Error {
   constructor() {

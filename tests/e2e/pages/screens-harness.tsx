@@ -13,11 +13,11 @@ import { SearchType, type DrawerConfig, type ScreenDef, type ScreenEntry } from 
 import { baseTheme, makePlayerTheme } from "../../../src/definition/themes";
 import { NavigationHub } from "../../../src/navigation/NavigationHub";
 import { NavigationRouteObserver } from "../../../src/navigation/NavigationRouteObserver";
-import { Navigator, NavigatorView, createBrowserHistory, type PageBuilder } from "../../../src/platform/navigator";
-import { SnackbarMessengerProvider } from "../../../src/platform/snackbar";
-import { PageTheme } from "../../../src/platform/theme";
-import { runGuarded } from "../../../src/platform/zone";
-import { isLaunchableUrl, setUrlLauncher } from "../../../src/platform/url-launcher";
+import { Navigator, NavigatorView, createBrowserHistory, type PageBuilder } from "../../../src/platform/ui/navigator";
+import { SnackbarMessengerProvider } from "../../../src/platform/ui/snackbar";
+import { PageTheme } from "../../../src/platform/ui/theme";
+import { runGuarded } from "../../../src/platform/browser/zone";
+import { isLaunchableUrl, setUrlLauncher } from "../../../src/platform/browser/url-launcher";
 import { showPrivacyPolicyDialog } from "../../../src/screens/licence";
 import { AboutPage } from "../../../src/screens/about/AboutPage";
 import { DashboardPage } from "../../../src/screens/dashboard/DashboardPage";

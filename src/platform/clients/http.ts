@@ -1,5 +1,5 @@
 /** A thin HTTP client over fetch. */
-import type { OutboxTimers } from "./event-outbox";
+import type { OutboxTimers } from "../lib/event-outbox";
 
 export interface HttpResponse {
   readonly status: number;

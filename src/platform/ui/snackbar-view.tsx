@@ -2,7 +2,7 @@ import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from "react";
 import { MuiThemeScope } from "./mui-theme";
-import type { SnackbarViewProps } from "./snackbar";
+import type { SnackbarViewProps } from "./snackbar-request";
 
 /** The bar on screen (see `SnackbarMessengerProvider`), drawn by the toolkit. */
 export function SnackbarView({ id, request, open, onDismiss, onExited }: SnackbarViewProps) {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from "react";
-import { cssColor, type TextStyleDef, type ThemeDef } from "../definition/theme";
+import { cssColor, type TextStyleDef, type ThemeDef } from "../../definition/theme";
 import "./motion.css";
 
 // Each bundled family is followed by its metric-matched fallback (src/platform/fonts.css).

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BrowserOptions } from "@sentry/browser";
 import { crashReportTransport } from "./crash-reports";
-import { FIRST_RETRY_MS, MAX_RETRY_MS, memoryOutboxStore } from "./event-outbox";
+import { FIRST_RETRY_MS, MAX_RETRY_MS, memoryOutboxStore } from "../lib/event-outbox";
 import type { Post, PostAnswer } from "./http";
-import { setDevLogSink } from "./log";
+import { setDevLogSink } from "../browser/log";
 
 const devLines: string[] = [];
 const previousSink = setDevLogSink((line) => devLines.push(line));

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ConsentStatus, consentStatusText, createConsentClient } from "./consent";
-import { createMemoryStorage, resetSharedPreferencesForTests, storageKeyFor } from "./preferences";
+import { createMemoryStorage, resetSharedPreferencesForTests, storageKeyFor } from "../browser/preferences";
 
 afterEach(() => resetSharedPreferencesForTests());
 

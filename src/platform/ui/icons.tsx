@@ -8,7 +8,7 @@ import SkipPreviousIcon from "@mui/icons-material/SkipPrevious";
 import SkipNextIcon from "@mui/icons-material/SkipNext";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
-import type { IconDef } from "../definition/model";
+import type { IconDef } from "../../definition/model";
 import { FONT_AWESOME_FAMILY, installIconFont } from "./fonts";
 
 const MATERIAL: Record<number, ComponentType<SvgIconProps>> = {

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { cssColor, type TextSlot, type ThemeDef } from "../definition/theme";
+import { cssColor, type TextSlot, type ThemeDef } from "../../definition/theme";
 import { fontFamilyCss, PageTheme, useMaybePageTheme, variantCss } from "./theme";
 
 // The toolkit's themes, apart from theme.tsx: only the views that use the toolkit load its code.

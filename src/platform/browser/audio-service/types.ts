@@ -1,5 +1,5 @@
 import type { Micros, PlaybackValues } from "../audio-engine/types";
-import { recordOf } from "../record";
+import { recordOf } from "../../lib/record";
 
 /** The processing state of the background audio session. */
 export enum AudioProcessingState {

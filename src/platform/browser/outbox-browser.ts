@@ -3,7 +3,7 @@
  * (so windows of the app that write at once never overwrite each other's events), the Web Lock that
  * lets one window deliver at a time, the `online` event, the clock and the timers.
  */
-import type { OutboxClock, OutboxEntry, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "./event-outbox";
+import type { OutboxClock, OutboxEntry, OutboxKey, OutboxPorts, OutboxStore, OutboxTimers, StoredValue } from "../lib/event-outbox";
 
 const ENTRIES = "entries";
 // What the outbox keeps beside its entries: the collector's wait.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { HtmlView, sanitizeHtml } from "./html";
-import * as launcher from "./url-launcher";
+import * as launcher from "../browser/url-launcher";
 
 describe("sanitizeHtml", () => {
   it.each([

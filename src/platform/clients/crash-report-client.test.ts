@@ -8,7 +8,7 @@ import {
   resetCrashReportClientForTests,
   type CrashReportSdk,
 } from "./crash-report-client";
-import { print, setDevLogSink, setPrint } from "./log";
+import { print, setDevLogSink, setPrint } from "../browser/log";
 
 const devLines: string[] = [];
 const previousSink = setDevLogSink((line) => devLines.push(line));

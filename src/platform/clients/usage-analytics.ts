@@ -4,7 +4,7 @@
  * offline go later: with back-off, when the browser is online again, and at the next start.
  * Callers never wait and never see a failure.
  */
-import { buildSettings } from "./build-settings";
+import { buildSettings } from "../browser/build-settings";
 import {
   EventOutbox,
   FIRST_RETRY_MS,
@@ -15,10 +15,10 @@ import {
   type OutboxRules,
   type OutboxTimers,
   type SendOutcome,
-} from "./event-outbox";
+} from "../lib/event-outbox";
 import { httpPost, postOnce, type Post } from "./http";
-import { devLog } from "./log";
-import { browserOutboxPorts, indexedDbOutboxStore } from "./outbox-browser";
+import { devLog } from "../browser/log";
+import { browserOutboxPorts, indexedDbOutboxStore } from "../browser/outbox-browser";
 
 /** This app's own collector; a build setting may override it. */
 export const DEFAULT_COLLECTOR_URL = "https://collect.usage.kestrune.app/v1/events";

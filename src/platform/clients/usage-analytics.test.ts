@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIRST_RETRY_MS, memoryOutboxStore, type OutboxEntry, type OutboxStore } from "./event-outbox";
+import { FIRST_RETRY_MS, memoryOutboxStore, type OutboxEntry, type OutboxStore } from "../lib/event-outbox";
 import { POST_TIMEOUT_MS, type PostAnswer } from "./http";
-import { setDevLogSink } from "./log";
+import { setDevLogSink } from "../browser/log";
 import {
   createUsageAnalyticsClient,
   DEFAULT_COLLECTOR_URL,

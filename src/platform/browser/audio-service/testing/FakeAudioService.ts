@@ -1,6 +1,6 @@
-import type { AudioHandlerBuilder, AudioServicePlatform } from "./AudioService";
-import type { BaseAudioHandler } from "./BaseAudioHandler";
-import type { AudioServiceConfig } from "./config";
+import type { AudioHandlerBuilder, AudioServicePlatform } from "../AudioService";
+import type { BaseAudioHandler } from "../BaseAudioHandler";
+import type { AudioServiceConfig } from "../config";
 
 /** A background audio service for tests: records the settings, builds handlers, can be made to fail. */
 export class FakeAudioService implements AudioServicePlatform {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { readId3v2Picture } from "./id3v2";
-import { MAX_ARTWORK_SIDE, decodableSize, imageSize, imageType } from "./image";
+import { readId3v2Picture } from "../../lib/id3v2";
+import { MAX_ARTWORK_SIDE, decodableSize, imageSize, imageType } from "../../lib/image-bytes";
 import { errorText } from "../log";
 import type { Id3Request, Id3Response } from "./protocol";
 

@@ -10,7 +10,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { getSharedPreferences } from "./preferences";
+import { getSharedPreferences } from "../browser/preferences";
 
 export enum ConsentStatus {
   unknown = "unknown",

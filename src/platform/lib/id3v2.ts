@@ -6,7 +6,7 @@
  * MIME type and description) are skipped without being decoded, however long they are.
  */
 
-import { imageType } from "./image";
+import { imageType } from "./image-bytes";
 
 export interface Id3Picture {
   readonly pictureType: number;

@@ -1,6 +1,6 @@
 import createDOMPurify from "dompurify";
 import { useMemo, type CSSProperties, type MouseEvent } from "react";
-import { launchOrFail } from "./url-launcher";
+import { launchOrFail } from "../browser/url-launcher";
 
 type Purifier = ReturnType<typeof createDOMPurify>;
 let purifier: Purifier | undefined;

@@ -13,10 +13,10 @@ import {
   type Breadcrumb,
   type BrowserOptions,
 } from "@sentry/browser";
-import { EventOutbox, FIRST_RETRY_MS, MAX_RETRY_MS, outcomeOfAnswer, type OutboxPorts, type OutboxRules } from "./event-outbox";
+import { EventOutbox, FIRST_RETRY_MS, MAX_RETRY_MS, outcomeOfAnswer, type OutboxPorts, type OutboxRules } from "../lib/event-outbox";
 import { httpPost, postOnce, type Post } from "./http";
-import { devLog, errorText } from "./log";
-import { browserOutboxPorts, indexedDbOutboxStore } from "./outbox-browser";
+import { devLog, errorText } from "../browser/log";
+import { browserOutboxPorts, indexedDbOutboxStore } from "../browser/outbox-browser";
 
 export type { Breadcrumb };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeDashboardTheme, makePlayerTheme } from "../definition/themes";
+import { makeDashboardTheme, makePlayerTheme } from "../../definition/themes";
 import { muiThemeFor } from "./mui-theme";
 
 describe("muiThemeFor", () => {

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { deflateSync } from "node:zlib";
 import { looksLikeImage, readId3v2Picture, removeUnsynchronisation } from "./id3v2";
-import { decodableSize, imageSize } from "./image";
+import { decodableSize, imageSize } from "./image-bytes";
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9);
 

@@ -1,7 +1,7 @@
 import { drawnLicence, type DrawnLicence } from "./drawn-licence";
 import { earlyTapHolder, EARLY_TAP_CONTROLS, type EarlyTapHolder } from "./early-taps";
 import { takeFromSession, takeRouteToReopen } from "./page-reload";
-import { processWide } from "./process-wide";
+import { processWide } from "../lib/process-wide";
 
 /**
  * Where the app's start stands, as every seam of the start reads it:

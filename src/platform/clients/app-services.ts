@@ -3,7 +3,7 @@
  * (VITE_FIREBASE_OPTIONS, a JSON object), so it stays out of the initial bundle; without options
  * initialisation fails with a clear error.
  */
-import { buildSettings, parseAppServicesOptions, type AppServicesOptions } from "./build-settings";
+import { buildSettings, parseAppServicesOptions, type AppServicesOptions } from "../browser/build-settings";
 
 export class AppServicesConfigError extends Error {
   constructor(message: string) {

@@ -2,7 +2,7 @@
  * The temporary directory: an in-memory file store. A "file:///" URI of a stored file resolves to an
  * object URL (one per file, revoked when the file changes), which the media notification can show.
  */
-import { imageType } from "./id3/image";
+import { imageType } from "../lib/image-bytes";
 
 const TEMPORARY_DIRECTORY = "/cache";
 

@@ -6,8 +6,8 @@
  * before it, once.
  */
 import type { Breadcrumb, CrashReportOptions, CrashReportOptionsCallback, CrashReportScope } from "./crash-reports";
-import type { RouteObserver } from "./navigator/types";
-import { devLog, errorText, getPrint, setPrint } from "./log";
+import type { RouteObserver } from "../ui/navigator/types";
+import { devLog, errorText, getPrint, setPrint } from "../browser/log";
 
 export type { Breadcrumb, CrashReportOptions, CrashReportOptionsCallback, CrashReportScope };
 

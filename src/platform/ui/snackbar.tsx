@@ -1,18 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { lazyView } from "./lazy-view";
+import type { SnackbarRequest, SnackbarViewProps } from "./snackbar-request";
 
 export type SnackbarClosedReason = "timeout" | "hidden" | "dismissed";
-
-export interface SnackbarRequest {
-  /** The text; or `content` for a view of its own. */
-  readonly message?: string;
-  readonly content?: ReactNode;
-  /** How long it stays; 4 s when unset. */
-  readonly durationMs?: number;
-  /** CSS colours. */
-  readonly background?: string;
-  readonly color?: string;
-}
 
 export interface SnackbarHandle {
   /** Settles when this snack bar has left the screen (or was hidden before it showed). */
@@ -37,17 +27,6 @@ interface Entry {
 }
 
 const MessengerContext = createContext<SnackbarMessenger | null>(null);
-
-/** What the bar's view is given: the one request on screen. */
-export interface SnackbarViewProps {
-  readonly id: number;
-  readonly request: SnackbarRequest;
-  /** False once it is to leave the screen; it calls `onExited` when it has. */
-  readonly open: boolean;
-  /** The user swiped it away or pressed Escape. */
-  readonly onDismiss: () => void;
-  readonly onExited: () => void;
-}
 
 // The bar's view uses the toolkit: its code loads apart from the first screen's.
 const SnackbarBar = lazyView<SnackbarViewProps>(() => import("./snackbar-view").then((m) => m.SnackbarView));
