@@ -1,6 +1,6 @@
 import { LoopMode, type PlaybackValues } from "../platform/browser/audio-engine/types";
 import { AudioProcessingState, type SessionPlaybackStateFields } from "../platform/browser/audio-service/types";
-import { definedValues, recordOf } from "../platform/lib/record";
+import { definedValues, recordOf } from "../definition/fields";
 import { QueueEntry, sameEntry } from "../platform/browser/audio-service/QueueEntry";
 import { enumText } from "../definition/values";
 

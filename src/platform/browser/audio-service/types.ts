@@ -1,5 +1,5 @@
 import type { Micros, PlaybackValues } from "../audio-engine/types";
-import { recordOf } from "../../lib/record";
+import { recordOf } from "../../../definition/fields";
 
 /** The processing state of the background audio session. */
 export enum AudioProcessingState {
