@@ -72,6 +72,10 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   private readonly activeHolder: ActivePlayerStateHolder;
   private handlerHolder: AudioHandlerHolder | undefined;
   private endOfPlaylistReached = false;
+  /** Sessions this holder is starting: it follows those itself. */
+  private startingSessions = 0;
+  /** The handler whose streams this holder listens to. */
+  private followed: AppAudioHandler | undefined;
   readonly artworkReader: ArtworkReader;
   private readonly artwork: ArtworkPipeline;
   private readonly createLoader: (playlist: Playlist) => TrackLoader;
@@ -106,7 +110,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     );
     if (activeHolder.value === route) void this.reattachToHandler();
     this.subscriptions.activeMarker = activeHolder.subscribe((marker: ActivePlayerState) => {
-      queueMicrotask(() => this.update({ isActivePlayer: marker.value === this.route }));
+      queueMicrotask(() => {
+        const mine = marker.value === this.route;
+        this.update({ isActivePlayer: mine });
+        // A session of this page that a holder of it left behind was still starting (the page was
+        // left and opened again meanwhile): this one follows it once it runs.
+        const running = AudioHandlerHolder.instance().handler;
+        if (mine && !this.isClosed && this.startingSessions === 0 && running && running !== this.followed) void this.reattachToHandler();
+      });
     });
   }
 
@@ -172,6 +183,15 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   async startSession(route: string, index: number, tracks: readonly QueueEntry[]): Promise<void> {
+    this.startingSessions++;
+    try {
+      await this.startOwnSession(route, index, tracks);
+    } finally {
+      this.startingSessions--;
+    }
+  }
+
+  private async startOwnSession(route: string, index: number, tracks: readonly QueueEntry[]): Promise<void> {
     const previous = this.handlerHolder?.handler;
     if (previous) {
       await previous.stop();
@@ -257,6 +277,7 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     if (this.isClosed) return;
     this.cancel("snapshot");
     const handler = this.handler;
+    this.followed = handler;
     if (!handler) return;
     const snapshot: Observable<SessionSnapshot> = combineLatest([handler.mediaItem.stream, handler.queue.stream, handler.playbackState.stream]);
     // The handler changes queue and current item one after the other: only the snapshot after such

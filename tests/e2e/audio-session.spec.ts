@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { SHORT_A, fixture, openHarness, state, waitForState } from "./audio-helpers";
+import { SHORT_A, SHORT_B, fixture, openHarness, state, waitForState } from "./audio-helpers";
 
 // What the page and the notification say after the page was left and opened again, after the end
 // of the last item, and after a failure, compared with what is heard.
@@ -70,4 +70,22 @@ test("Play after a failure that emptied the queue starts again with the repeat t
   await waitForState(page, ROUTE, (s) => s.playing && s.position > 200_000);
   expect((await state(page, ROUTE)).loopMode).toBe("one");
   expect(await page.evaluate(() => window.audioHarness.element()?.loop)).toBe(true);
+});
+
+test("a page opened again while its own Play is still starting a session follows that session", async ({ page }) => {
+  await page.evaluate(([r, a, b]) => window.audioHarness.start(r, [a, b], 1), [ROUTE, SHORT_A, SHORT_B] as const);
+  await waitForState(page, ROUTE, (s) => s.playing && s.position > 0);
+  // The notification's stop leaves the stopped session in place until a new one replaces it.
+  await page.evaluate(() => window.audioHarness.mediaAction("stop"));
+  await expect.poll(() => page.evaluate(() => window.audioHarness.marker())).toBe("stopped");
+  // Play on the page, then at once Back and the same player again: the new page opens while the
+  // old one's session is on its way.
+  await page.evaluate(async ([r, a, b]) => {
+    void window.audioHarness.press(r);
+    await window.audioHarness.open(r, [a, b]);
+  }, [ROUTE, SHORT_A, SHORT_B] as const);
+  const shown = await waitForState(page, ROUTE, (s) => s.isActivePlayer && s.playing && s.position > 0);
+  const element = await page.evaluate(() => window.audioHarness.element());
+  expect(element?.paused).toBe(false);
+  expect(element?.src.endsWith(shown.mediaItemId!.replace("asset:///", "/"))).toBe(true);
 });
