@@ -28,7 +28,6 @@ export enum AudioPlayerType {
 
 export const activePlayerStatusText = (s: ActivePlayerStatus) => enumText("ActivePlayerStatus", s);
 export const tracksStatusText = (s: TracksStatus) => enumText("TracksStatus", s);
-export const audioPlayerTypeText = (t: AudioPlayerType) => enumText("AudioPlayerType", t);
 
 /**
  * A user-facing error. `cause` carries the failure it was made from (not compared): the handler's

@@ -23,7 +23,6 @@ export enum AudioSourceType {
   network = "network",
 }
 export const searchTypeText = (t: SearchType) => enumText("SearchType", t);
-export const audioSourceTypeText = (t: AudioSourceType) => enumText("AudioSourceType", t);
 
 /**
  * An app-bar action a screen definition carries: named by `id`, listed in the overflow menu as
@@ -209,13 +208,6 @@ export interface Insets {
 
 export const insets = (left: number, top: number, right: number, bottom: number): Insets => ({ left, top, right, bottom });
 
-let keyCounter = 0;
-/** A fresh unique key. */
-export function uniqueKey(prefix = "k"): string {
-  keyCounter += 1;
-  return `${prefix}#${keyCounter}`;
-}
-
 export interface TitleGroupComponent {
   readonly kind: "titleGroup";
   readonly key: string;
@@ -333,8 +325,6 @@ export class AboutScreenDef extends recordClass(ABOUT_FIELDS) implements ScreenD
     ];
   }
 }
-
-export type AnyScreenDef = AudioPlayerScreenDef | DashboardScreenDef | AboutScreenDef;
 
 /** A screen definition with its page kind and the dashboard components it contributes. */
 export type ScreenEntry =

@@ -15,7 +15,7 @@ import { SearchBarOverlay } from "./search/SearchBarOverlay";
 import { SearchBarStateMachine } from "./search/SearchBarStateMachine";
 import { SearchBarScope } from "./search/scopes";
 
-export { TOOLBAR_HEIGHT, TITLE_SPACING, TOP_INSET, BAR_HEIGHT, appBarElevation } from "./appBarLook";
+export { appBarElevation } from "./appBarLook";
 
 export interface ScreenAppBarProps {
   readonly actions: readonly ScreenAction[];

@@ -62,10 +62,6 @@ export async function readFile(path: string): Promise<Uint8Array> {
   return file.bytes.slice();
 }
 
-export function fileExists(path: string): boolean {
-  return files.has(normalizePath(path));
-}
-
 /** "file:///" + the absolute path, with the characters a URI cannot carry percent-encoded. */
 export function fileUri(path: string): string {
   return `file:///${encodeURI(path).replace(/[?#]/g, (c) => encodeURIComponent(c))}`;

@@ -246,8 +246,3 @@ const sharedStartUp = processWide(
 export function appStartUp(): StartUp {
   return sharedStartUp.get();
 }
-
-/** For tests: forget the page's start-up state. */
-export function resetAppStartUpForTests(): void {
-  sharedStartUp.reset();
-}

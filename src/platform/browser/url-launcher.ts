@@ -42,10 +42,6 @@ export const browserUrlLauncher = {
 
 let current: UrlLauncher = browserUrlLauncher;
 
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
-
 /** For tests: replace the launcher; returns the previous one. */
 export function setUrlLauncher(launcher: UrlLauncher): UrlLauncher {
   const previous = current;
