@@ -18,6 +18,20 @@ const browserOnlyGlobals = [
   "caches",
 ].map((name) => ({ name, message: `Use the adapter in src/platform instead of ${name}.` }));
 
+// The page and the clock too: through platform/browser/document and platform/browser/timers, so
+// that the app's code runs where there is no page and a test's fake clock reaches every timer.
+const pageAndClockGlobals = [
+  ["document", "platform/browser/document"],
+  ["setTimeout", "startTimer of platform/browser/timers"],
+  ["clearTimeout", "cancelTimer of platform/browser/timers"],
+  ["setInterval", "platform/browser/timers"],
+  ["clearInterval", "platform/browser/timers"],
+  ["requestAnimationFrame", "beforeNextFrame of platform/browser/timers"],
+  ["cancelAnimationFrame", "beforeNextFrame of platform/browser/timers"],
+  ["requestIdleCallback", "whenIdle of platform/browser/timers"],
+  ["cancelIdleCallback", "whenIdle of platform/browser/timers"],
+].map(([name, adapter]) => ({ name, message: `Use ${adapter} instead of ${name}.` }));
+
 const browserOnlyProperties = [
   ["navigator", "mediaSession"],
   ["navigator", "serviceWorker"],
@@ -30,6 +44,8 @@ const browserOnlyProperties = [
   ["window", "location"],
   ["document", "addEventListener"],
   ["window", "addEventListener"],
+  ...pageAndClockGlobals.map(({ name }) => ["window", name]),
+  ...pageAndClockGlobals.map(({ name }) => ["globalThis", name]),
 ].map(([object, property]) => ({
   object,
   property,
@@ -98,9 +114,9 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test-setup.ts", "src/sw.ts"],
+    ignores: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/**/testing/**", "src/test-setup.ts", "src/sw.ts"],
     rules: {
-      "no-restricted-globals": ["error", ...browserOnlyGlobals],
+      "no-restricted-globals": ["error", ...browserOnlyGlobals, ...pageAndClockGlobals],
       "no-restricted-properties": ["error", ...browserOnlyProperties],
     },
   },

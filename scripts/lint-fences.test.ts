@@ -49,3 +49,24 @@ describe("the lint keeps the layers of src/ pointing down", () => {
     expect(await brokenRules(file, code)).toEqual([]);
   });
 });
+
+describe("the lint keeps the page and the clock behind platform/", () => {
+  it.each([
+    ["src/screens/probe.ts", `export const title = () => document.title;`, "no-restricted-globals"],
+    ["src/services/probe.ts", `setTimeout(() => {}, 10);`, "no-restricted-globals"],
+    ["src/audio_utilities/probe.ts", `clearInterval(setInterval(() => {}, 10));`, "no-restricted-globals"],
+    ["src/screens/player/probe.ts", `requestAnimationFrame(() => {});`, "no-restricted-globals"],
+    ["src/app/probe.ts", `requestIdleCallback(() => {});`, "no-restricted-globals"],
+    ["src/navigation/probe.ts", `window.setTimeout(() => {}, 10);`, "no-restricted-properties"],
+  ])("%s: %s fails the lint", async (file, code, rule) => {
+    expect(await brokenRules(file, code)).toContain(rule);
+  });
+
+  it.each([
+    ["src/platform/browser/probe.ts", `setTimeout(() => {}, 10);\nexport const title = () => document.title;`],
+    ["src/screens/probe.test.tsx", `setTimeout(() => {}, 10);\nexport const title = () => document.title;`],
+    ["src/screens/testing/probe.ts", `requestAnimationFrame(() => {});`],
+  ])("%s may use them", async (file, code) => {
+    expect(await brokenRules(file, code)).toEqual([]);
+  });
+});

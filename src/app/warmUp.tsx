@@ -6,12 +6,14 @@ import { ActivePlayerStateHolder, STOPPED_MARKER } from "../audio_utilities/Acti
 import { Navigator, NavigatorView } from "../platform/ui/navigator";
 import { onNextUserInput } from "../platform/browser/user-input";
 import { appStartUp } from "../platform/browser/startup-state";
+import { detachedElement, hasDocument } from "../platform/browser/document";
+import { whenIdle } from "../platform/browser/timers";
 import { DrawnAheadContext } from "../screens/DrawnAhead";
 
 let warmed = false;
 
-const whenIdle = (callback: () => void) =>
-  typeof requestIdleCallback === "function" ? requestIdleCallback(callback, { timeout: 2000 }) : setTimeout(callback, 0);
+/** The idle moments this pass waits for come at the latest after this long. */
+const IDLE_TIMEOUT_MS = 2000;
 
 /**
  * The first player page a user opens costs several times what later ones do: its code runs for the
@@ -24,7 +26,7 @@ const whenIdle = (callback: () => void) =>
  * drawing would compete with the page the user opens.
  */
 export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): void {
-  if (warmed || !import.meta.env.PROD || typeof document === "undefined") return;
+  if (warmed || !import.meta.env.PROD || !hasDocument()) return;
   warmed = true;
   const entry = config.screens.find((e) => e.kind === "audioPlayer");
   if (!entry) return;
@@ -50,7 +52,7 @@ export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): voi
     const route = entry.definition.route;
     const navigator = new Navigator({ routes: new Map([[route, pageBuilderFor(entry)]]), initialRoute: route });
     // A failure here would show on the real page as well; this pass only saves time.
-    const root = createRoot(document.createElement("div"), { onUncaughtError: () => {}, onCaughtError: () => {}, onRecoverableError: () => {} });
+    const root = createRoot(detachedElement(), { onUncaughtError: () => {}, onCaughtError: () => {}, onRecoverableError: () => {} });
     root.render(
       <DrawnAheadContext.Provider value={true}>
         <AppProviders config={config} createActivePlayer={() => new ActivePlayerStateHolder(STOPPED_MARKER)}>
@@ -67,8 +69,8 @@ export function warmUpPlayerPage(config: AppConfig, startUp = appStartUp()): voi
     };
     // Idle comes only once the page's passes (its column's too) are done: ended then, it is no
     // longer there to be ended on the user's first touch, on the way to the page they open.
-    whenIdle(() => whenIdle(end));
-  }), () => stopListening());
+    whenIdle(() => whenIdle(end, IDLE_TIMEOUT_MS), IDLE_TIMEOUT_MS);
+  }, IDLE_TIMEOUT_MS), () => stopListening());
 }
 
 /** For tests: let the next call draw again. */

@@ -1,5 +1,6 @@
 import { afterPicturesShown } from "./root";
 import { appStartUp } from "./startup-state";
+import { whenIdle } from "./timers";
 
 /** Work that waits for the first screen starts after this long all the same (an app that never takes the screen over). */
 export const FIRST_SCREEN_LATEST_MS = 5000;
@@ -21,8 +22,7 @@ function whenAttached(): Promise<void> {
 
 const idle = () =>
   new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(resolve, 0);
+    whenIdle(resolve, IDLE_TIMEOUT_MS);
   });
 
 /**

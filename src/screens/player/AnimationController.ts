@@ -1,3 +1,4 @@
+import { beforeNextFrame } from "../../platform/browser/timers";
 import { prefersReducedMotion } from "../../platform/ui/motion";
 
 /**
@@ -16,10 +17,7 @@ export interface FrameScheduler {
 const frameScheduler: FrameScheduler = {
   now: () => performance.now(),
   reducedMotion: prefersReducedMotion,
-  request(callback) {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  },
+  request: beforeNextFrame,
 };
 
 export class AnimationController {

@@ -5,6 +5,7 @@ import { AudioProcessingState } from "../../platform/browser/audio-service/types
 import type { AudioPlayerScreenDef, Playlist } from "../../definition/model";
 import { StateConsumer } from "../../platform/ui/state";
 import { useSnackbarMessenger } from "../../platform/ui/snackbar";
+import { cancelTimer, startTimer } from "../../platform/browser/timers";
 import { ScreenFrame } from "../ScreenFrame";
 import { PendingPageFrame } from "../PendingPageFrame";
 import { useActivePlayerStateHolder } from "../../audio_utilities/ActivePlayerStateHolderScope";
@@ -98,10 +99,10 @@ function PlayerPageViews({ definition, panelController }: { definition: AudioPla
     };
     onState(holder.state);
     const unsubscribe = holder.subscribe(onState);
-    const timer = setTimeout(draw, FIRST_SOUND_WAIT_MS);
+    const timer = startTimer(draw, FIRST_SOUND_WAIT_MS);
     return () => {
       unsubscribe();
-      clearTimeout(timer);
+      cancelTimer(timer);
     };
   }, [drawn, holder, active, definition, navigator, route]);
   // Held while it is not drawn; where its route is on the screen already, its frame shows meanwhile.

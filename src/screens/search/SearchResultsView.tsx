@@ -6,6 +6,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { NavigationHub } from "../../navigation/NavigationHub";
+import { focusedElement } from "../../platform/browser/document";
 import { useNavigator } from "../../platform/ui/navigator";
 import { useHolderState } from "../../platform/ui/state";
 import { textStyleCss, usePageTheme } from "../../platform/ui/theme";
@@ -26,7 +27,7 @@ export function resultTitle(title: string): string {
  * result that took focus keeps it, so the page it opens can give it back.
  */
 function dropKeyboardFocus(): void {
-  const active = document.activeElement;
+  const active = focusedElement();
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable)) active.blur();
 }
 

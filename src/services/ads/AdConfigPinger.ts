@@ -5,6 +5,7 @@ import { addLifecycleObserver, removeLifecycleObserver, type AppLifecycleState, 
 import { errorText, print } from "../../platform/browser/log";
 import { processWide } from "../../platform/lib/process-wide";
 import { random } from "../../platform/browser/random";
+import { cancelTimer, startTimer, type TimerHandle } from "../../platform/browser/timers";
 import type { InterstitialManager } from "./InterstitialManager";
 
 export const PING_PATH = "/v3/ping/";
@@ -76,7 +77,7 @@ export class AdConfigPinger implements LifecycleObserver {
   private readonly splashDelaySubject: ReplaySubject<number>;
   /** Splash delays drawn from the answered range; the newest wait for a listener that comes late. */
   readonly splashDelays: Observable<number>;
-  nextPingTimer: ReturnType<typeof setTimeout> | undefined;
+  nextPingTimer: TimerHandle | undefined;
   private readonly get: (url: string) => Promise<HttpResponse>;
   private readonly now: () => number;
 
@@ -163,8 +164,8 @@ export class AdConfigPinger implements LifecycleObserver {
   }
 
   private armNextPing(): void {
-    if (this.nextPingTimer !== undefined) clearTimeout(this.nextPingTimer);
-    this.nextPingTimer = setTimeout(() => {
+    cancelTimer(this.nextPingTimer);
+    this.nextPingTimer = startTimer(() => {
       this.nextPingTimer = undefined;
       void this.pingAdConfigServer();
     }, PING_INTERVAL_MS);
@@ -173,7 +174,7 @@ export class AdConfigPinger implements LifecycleObserver {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     if (state === "paused") {
       this.resumePending = true;
-      if (this.nextPingTimer !== undefined) clearTimeout(this.nextPingTimer);
+      cancelTimer(this.nextPingTimer);
       this.nextPingTimer = undefined;
     } else if (state === "resumed") {
       void this.pingAdConfigServer();
@@ -209,7 +210,7 @@ export function resetAdConfigPingerForTests(): void {
     return;
   }
   removeLifecycleObserver(pinger);
-  if (pinger.nextPingTimer !== undefined) clearTimeout(pinger.nextPingTimer);
+  cancelTimer(pinger.nextPingTimer);
   pinger.nextPingTimer = undefined;
   sharedPinger.reset();
 }
