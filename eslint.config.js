@@ -76,6 +76,9 @@ const climbsInto = (folder) => {
   return `^(\\.\\./)+${parent ? `(${parent}/)?` : ""}${name}(/|$)`;
 };
 
+// The folders of data and pure code: they draw nothing.
+const dataOnly = ["platform/lib", "definition"];
+
 /** For each folder, the imports it may not make: every folder above it, and test-only code. */
 const layerFences = layers.map(([folder], index) => {
   const above = layers.slice(0, index);
@@ -84,6 +87,7 @@ const layerFences = layers.map(([folder], index) => {
     message: `src/${folder} sits below src/${other} (${holds}): move what both need down, or hand it in from src/app.`,
   }));
   patterns.push({ regex: "(^|/)testing(/|$)", message: "testing/ holds fakes and test helpers: production code never imports them." });
+  if (dataOnly.includes(folder)) patterns.push({ regex: "^(react|react-dom|@mui|@emotion)(/|$)", message: `src/${folder} holds data and pure code: no views.` });
   const dynamic = above.map(([other]) => ({
     selector: `ImportExpression[source.value=/${climbsInto(other).replaceAll("/", "\\/")}/]`,
     message: `src/${folder} sits below src/${other}: load it from a folder above, or hand it in from src/app.`,

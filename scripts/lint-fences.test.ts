@@ -27,6 +27,8 @@ describe("the lint keeps the layers of src/ pointing down", () => {
     ["src/screens/probe.ts", `export * from "../app/pages";`],
     ["src/app/probe.ts", `import { renderFirstScreen } from "../prerender/firstScreen";`],
     ["src/screens/player/probe.ts", `import { renderPlayer } from "./testing/renderPlayer";`],
+    ["src/definition/probe.ts", `import type { ReactNode } from "react";`],
+    ["src/platform/lib/probe.ts", `import Button from "@mui/material/Button";`],
   ])("%s: %s fails the lint", async (file, code) => {
     expect(await brokenRules(file, code)).toContain("no-restricted-imports");
   });
