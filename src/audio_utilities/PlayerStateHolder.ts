@@ -128,7 +128,12 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
 
   /** The current handler; undefined until this holder started or re-attached a session. */
   get handler(): AppAudioHandler | undefined {
-    return this.handlerHolder?.handler;
+    return this.audioHandlerHolder?.handler;
+  }
+
+  /** Whether there is a session for this holder's commands. */
+  get hasSession(): boolean {
+    return this.handler !== undefined;
   }
 
   /** Emits a copy of the current state with the given values (the emit rules apply). */
@@ -399,6 +404,14 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   async seekTo(position: Micros): Promise<void> {
     const handler = this.handler;
     if (handler) await handler.seek(position);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
   }
 
   async skipToQueueItem(index: number): Promise<void> {

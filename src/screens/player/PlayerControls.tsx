@@ -69,15 +69,15 @@ function SkipButton({ direction, iconSize }: { direction: "previous" | "next"; i
   useLayoutEffect(() => {
     if (skippable) holder.sendTrackDurationIfMissing();
   });
-  const handler = skippable ? holder.audioHandlerHolder?.handler : undefined;
+  const enabled = skippable && holder.hasSession;
   const label = direction === "previous" ? "Previous" : "Next";
   return (
     <IconButton
       aria-label={label}
-      disabled={!handler}
+      disabled={!enabled}
       onClick={() => {
-        if (!handler) return;
-        void (direction === "previous" ? handler.skipToPrevious() : handler.skipToNext());
+        if (!enabled) return;
+        void (direction === "previous" ? holder.skipToPrevious() : holder.skipToNext());
       }}
       sx={BUTTON_SX}
     >
