@@ -48,6 +48,14 @@ const PROCESSING_STATE: Readonly<Record<ProcessingState, AudioProcessingState>> 
   [ProcessingState.completed]: AudioProcessingState.completed,
 };
 
+/** The engine's loop of each repeat mode of the session (a group repeats as all). */
+export const LOOP_MODE: Readonly<Record<AudioServiceRepeatMode, LoopMode>> = {
+  [AudioServiceRepeatMode.none]: LoopMode.off,
+  [AudioServiceRepeatMode.one]: LoopMode.one,
+  [AudioServiceRepeatMode.all]: LoopMode.all,
+  [AudioServiceRepeatMode.group]: LoopMode.all,
+};
+
 const REPEAT_MODE: Readonly<Record<LoopMode, AudioServiceRepeatMode>> = {
   [LoopMode.off]: AudioServiceRepeatMode.none,
   [LoopMode.one]: AudioServiceRepeatMode.one,
@@ -351,18 +359,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   }
 
   override async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
-    switch (mode) {
-      case AudioServiceRepeatMode.none:
-        await this.engine.setLoopMode(LoopMode.off);
-        break;
-      case AudioServiceRepeatMode.one:
-        await this.engine.setLoopMode(LoopMode.one);
-        break;
-      case AudioServiceRepeatMode.all:
-      case AudioServiceRepeatMode.group:
-        await this.engine.setLoopMode(LoopMode.all);
-        break;
-    }
+    await this.engine.setLoopMode(LOOP_MODE[mode]);
   }
 
   override async setShuffleMode(mode: AudioServiceShuffleMode): Promise<void> {

@@ -8,7 +8,7 @@ import { devLog, errorText, print } from "../platform/browser/log";
 import { StateHolder } from "../platform/ui/state";
 import { reportZoneError } from "../platform/browser/zone";
 import type { ActivePlayerState, ActivePlayerStateHolder } from "./ActivePlayerStateHolder";
-import { createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
+import { LOOP_MODE, createAudioHandler, type AppAudioHandler } from "./AppAudioHandler";
 import { ArtworkPipeline, ArtworkReader } from "./artwork";
 import { AudioHandlerHolder } from "./AudioHandlerHolder";
 import { APPLICATION_ID, AUDIO_SERVICE_SETTINGS } from "./audioServiceSettings";
@@ -24,13 +24,6 @@ export const NO_HANDLER_LOG = "audioHandler is null, TRY RUNNING IN RELEASE MODE
 
 /** The longest the artwork of a new session waits for its recording to be ready to play. */
 const ARTWORK_AFTER_SOUND_MS = 1000;
-
-const LOOP_MODE: Readonly<Record<AudioServiceRepeatMode, LoopMode>> = {
-  [AudioServiceRepeatMode.none]: LoopMode.off,
-  [AudioServiceRepeatMode.one]: LoopMode.one,
-  [AudioServiceRepeatMode.all]: LoopMode.all,
-  [AudioServiceRepeatMode.group]: LoopMode.all,
-};
 
 /** How close (ms) to the end of the last item counts as the end of the playlist. */
 const END_OF_PLAYLIST_MARGIN_MS = 200;
