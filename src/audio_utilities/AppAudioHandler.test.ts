@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EngineSourceError, PlatformCallError, SocketError } from "../platform/browser/audio-engine/errors";
 import { LoopMode, ProcessingState } from "../platform/browser/audio-engine/types";
 import { QueueEntry } from "../platform/browser/audio-service/QueueEntry";
@@ -191,6 +191,20 @@ describe("playback errors", () => {
     const late: PlayerError[] = [];
     handler.errors.subscribe((e) => late.push(e));
     expect(late).toEqual([seen[1]]);
+  });
+
+  it.each([
+    ["plays when the network returns", false, true],
+    ["stays stopped when the session was stopped meanwhile", true, false],
+  ])("a recording that failed offline %s", async (_name, stop, plays) => {
+    const handler = await handlerFor(entries(2));
+    const online = vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    fakes.engine.emitError(new EngineSourceError(2, "MEDIA_ERR_NETWORK"));
+    if (stop) await handler.stop();
+    online.mockReturnValue(true);
+    const before = fakes.engine.calls.length;
+    window.dispatchEvent(new Event("online"));
+    expect(fakes.engine.calls.slice(before).includes("play")).toBe(plays);
   });
 
   it("a failed item is reported as soon as playing it is asked for", async () => {

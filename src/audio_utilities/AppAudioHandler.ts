@@ -288,7 +288,7 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   private waitForNetwork(): void {
     void this.pause();
     this.reportNextTrackErrorFlag = true;
-    this.cancelReconnect?.();
+    this.stopWaitingForNetwork();
     this.cancelReconnect = onceOnline(() => {
       this.cancelReconnect = undefined;
       if (this.disposedFlag || this.releasedFlag || this.engine.currentIndex === undefined) return;
@@ -395,6 +395,8 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
   override async stop(): Promise<void> {
     // After "dispose" (or once replaced) there is nothing left to stop: a later stop changes nothing.
     if (this.disposedFlag || this.releasedFlag) return;
+    // A stopped session waits for nothing: the network's return must not start it again.
+    this.stopWaitingForNetwork();
     this.activePlayerHolder.setActiveRoute(STOPPED_MARKER);
     if (this.engine.playing) await this.engine.pause();
     await this.engine.seek(0);
@@ -412,9 +414,13 @@ export class AppAudioHandler extends BaseAudioHandler implements LifecycleObserv
     return undefined;
   }
 
-  private cancelSubscriptions(): void {
+  private stopWaitingForNetwork(): void {
     this.cancelReconnect?.();
     this.cancelReconnect = undefined;
+  }
+
+  private cancelSubscriptions(): void {
+    this.stopWaitingForNetwork();
     this.currentIndexSubscription?.unsubscribe();
     this.currentIndexSubscription = undefined;
     this.sequenceStateSubscription?.unsubscribe();
