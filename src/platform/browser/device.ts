@@ -16,7 +16,7 @@ const SDK_BY_RELEASE: Record<string, number> = {
 export function parseUserAgent(ua: string): DeviceInfo {
   const android = /Android\s+(\d+)(?:\.(\d+))?/i.exec(ua);
   if (android) {
-    const major = android[1];
+    const major = android[1]!; // the pattern's first group is not optional
     const minor = android[2] ?? "0";
     const level =
       SDK_BY_RELEASE[`${major}.${minor}`] ?? SDK_BY_RELEASE[major] ?? (Number(major) >= 17 ? 36 : Number(major) < 4 ? 10 : 19);

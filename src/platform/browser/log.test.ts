@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { errorText } from "./log";
 
 class RingtoneFailure extends Error {
-  name = "RingtoneFailure";
+  override name = "RingtoneFailure";
 }
 
 describe("errorText", () => {

@@ -35,7 +35,7 @@ describe("browserRingtoneSetter", () => {
     fetchMock.mockResolvedValue(new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
     const answer = await browserRingtoneSetter.setFromAsset("downloaded_assets/p/file_1.mp3", RingtoneKind.ringtone, "suara prenjak");
     expect(answer).toBe(true);
-    expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/downloaded_assets\/p\/file_1\.mp3$/);
+    expect(String(fetchMock.mock.calls[0]![0])).toMatch(/\/downloaded_assets\/p\/file_1\.mp3$/);
     expect(clicks).toEqual([{ href: "blob:saved", download: "suara prenjak.mp3" }]);
     expect(document.querySelector("a[download]")).toBeNull();
   });

@@ -37,7 +37,7 @@ const UNSAFE_FILE_CHARS = /[\u0000-\u001f\u007f<>:"/\\|?*]+/g;
 
 /** A file name for the saved recording: the title made safe, with the source's extension. */
 export function ringtoneFileName(title: string, source: string): string {
-  const path = source.split(/[?#]/)[0];
+  const [path = ""] = source.split(/[?#]/);
   const ext = /\.([A-Za-z0-9]{1,5})$/.exec(path)?.[1]?.toLowerCase() ?? "mp3";
   const base = title.replace(UNSAFE_FILE_CHARS, " ").replace(/\s+/g, " ").trim().replace(/^\.+/, "").slice(0, 120);
   return `${base || "ringtone"}.${ext}`;

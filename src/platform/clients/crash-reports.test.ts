@@ -35,7 +35,7 @@ function start(...answers: Array<PostAnswer | "unanswered">) {
       throw new TypeError("Failed to fetch");
     }
     const [header, , payload] = body.split("\n");
-    requests.push({ header: JSON.parse(header) as Record<string, unknown>, message: (JSON.parse(payload) as { message: string }).message });
+    requests.push({ header: JSON.parse(header!) as Record<string, unknown>, message: (JSON.parse(payload!) as { message: string }).message });
     return answer;
   };
   const store = memoryOutboxStore();
@@ -81,7 +81,7 @@ describe("crash-report transport", () => {
     const { transport, requests, store } = start("unanswered");
     await transport.send(envelope(7));
     await vi.advanceTimersByTimeAsync(0);
-    expect((await store.oldest(1))[0].value).toMatchObject({ id: eventId(7) });
+    expect((await store.oldest(1))[0]!.value).toMatchObject({ id: eventId(7) });
     await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     expect(requests.map(({ header }) => header)).toEqual([{ event_id: eventId(7), sent_at: new Date(NOW + FIRST_RETRY_MS).toISOString() }]);
   });

@@ -129,7 +129,9 @@ export function crashReportTransport(overrides: CrashReportTransportOptions = {}
     const outbox = new EventOutbox<string>(
       {
         ...given,
-        send: async ([entry]) => outcomeOfAnswer(await postOnce(post, transportOptions.url, sentNow(entry.item, given.clock.now()), given.timers)),
+        send: async ([entry]) =>
+          // The outbox sends no empty batch; were it to, there would be nothing to deliver.
+          entry ? outcomeOfAnswer(await postOnce(post, transportOptions.url, sentNow(entry.item, given.clock.now()), given.timers)) : { kind: "delivered" },
       },
       CRASH_REPORT_RULES,
     );

@@ -11,7 +11,7 @@ export interface HttpResponse {
 /** The charset parameter of a Content-Type value; utf-8 when there is none. */
 export function charsetOf(contentType: string): string {
   const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType);
-  return match ? match[2].toLowerCase() : "utf-8";
+  return match?.[2]?.toLowerCase() ?? "utf-8";
 }
 
 /** Decodes a body with the given charset; an unknown charset is an error, not a guess. */

@@ -74,7 +74,7 @@ describe("usage-analytics client", () => {
     client.logEvent("v3-navigation", { to: "AudioPlayerScreenDef" });
     await vi.advanceTimersByTimeAsync(0);
     expect(collector.requests).toHaveLength(1);
-    const [request] = collector.requests;
+    const request = collector.requests[0]!;
     expect(request.url).toBe(DEFAULT_COLLECTOR_URL);
     expect(request.events[0]).toEqual({
       id: expect.any(String),
@@ -179,7 +179,7 @@ describe("usage-analytics client", () => {
 
     await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
     expect(requests).toHaveLength(2);
-    expect(requests[1].ids).toEqual(requests[0].ids);
+    expect(requests[1]!.ids).toEqual(requests[0]!.ids);
     expect(await store.oldest(10)).toHaveLength(1);
   });
 
@@ -199,7 +199,7 @@ describe("usage-analytics client", () => {
     first.collector.answer("unreachable");
     first.client.logEvent("v3-app-launch", { projectId: "1736204" });
     await vi.advanceTimersByTimeAsync(0);
-    const [written] = await first.kept();
+    const written = (await first.kept())[0]!;
     await store.remove((await store.oldest(10)).map(({ key }) => key));
     const planted = { ...written.item, planted: "x", params: { ...written.item.params, extra: "y" } };
     await store.add({ ...written, id: "planted", item: planted }, 10);

@@ -80,7 +80,7 @@ describe("event outbox", () => {
     // Three per batch at most; the long one alone passes 100 bytes beside another.
     expect(sent).toEqual([["a", "b", "c"], ["d"], ["e-".repeat(30)]]);
     expect(new Set(entries.map((entry) => entry.id)).size).toBe(5);
-    expect(entries[0].time).toBe(NOW);
+    expect(entries[0]!.time).toBe(NOW);
     expect(await store.oldest(10)).toEqual([]);
   });
 

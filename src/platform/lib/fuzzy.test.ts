@@ -20,7 +20,7 @@ describe("fuzzySearch", () => {
   ])("costs the distance from location 0: occurrence %s", (_label, at, expected) => {
     const hits = fuzzySearch([`${pad(at)}prenjak${pad(5)}`], "prenjak");
     if (expected === undefined) expect(hits).toEqual([]);
-    else expect(hits[0].score).toBeCloseTo(expected, 10);
+    else expect(hits[0]!.score).toBeCloseTo(expected, 10);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe("fuzzySearch", () => {
 
   it("uses Bitap up to exactly 32 characters", () => {
     const key = "abcdefghijklmnopqrstuvwxyz012345";
-    expect(fuzzySearch([key], key.slice(0, 31) + "X")[0].score).toBeCloseTo(1 / 32, 10);
+    expect(fuzzySearch([key], key.slice(0, 31) + "X")[0]!.score).toBeCloseTo(1 / 32, 10);
   });
 
   it("reports keys trimmed of surrounding white space", () => {

@@ -46,6 +46,9 @@ function alphabet(pattern: string): Map<string, number> {
   return map;
 }
 
+/** A cell of a row of the match matrix; the cells past its ends hold no match. */
+const cell = (row: readonly number[], j: number) => row[j] ?? 0;
+
 /**
  * Best cost of `pattern` in `text` near `loc`, or undefined when no candidate costs at most the
  * threshold. `pattern` must be 1 to 32 UTF-16 units long (one bit per unit in a 32-bit mask).
@@ -94,14 +97,14 @@ export function bitapCost(text: string, pattern: string, loc: number, threshold:
     for (let j = finish; j >= start; j--) {
       const charMatch = j - 1 < text.length ? (s.get(text.charAt(j - 1)) ?? 0) : 0;
       if (d === 0) {
-        rd[j] = ((rd[j + 1] << 1) | 1) & charMatch;
+        rd[j] = ((cell(rd, j + 1) << 1) | 1) & charMatch;
       } else {
         rd[j] =
-          (((rd[j + 1] << 1) | 1) & charMatch) |
-          (((lastRd[j + 1] | lastRd[j]) << 1) | 1) |
-          lastRd[j + 1];
+          (((cell(rd, j + 1) << 1) | 1) & charMatch) |
+          (((cell(lastRd, j + 1) | cell(lastRd, j)) << 1) | 1) |
+          cell(lastRd, j + 1);
       }
-      if (rd[j] & matchMask) {
+      if (cell(rd, j) & matchMask) {
         const score = cost(d, j - 1);
         if (score <= scoreThreshold) {
           scoreThreshold = score;

@@ -38,7 +38,7 @@ const unsync = (bytes: Uint8Array) => {
   const out: number[] = [];
   bytes.forEach((b, i) => {
     out.push(b);
-    if (b === 0xff && (i + 1 === bytes.length || bytes[i + 1] === 0 || (bytes[i + 1] & 0xe0) === 0xe0)) out.push(0);
+    if (b === 0xff && (i + 1 === bytes.length || bytes[i + 1] === 0 || (bytes[i + 1]! & 0xe0) === 0xe0)) out.push(0);
   });
   return Uint8Array.from(out);
 };

@@ -17,8 +17,7 @@ const HEADER_SIZE = 10;
 
 function syncsafe(bytes: Uint8Array, at: number, count: number): number | undefined {
   let value = 0;
-  for (let i = 0; i < count; i++) {
-    const b = bytes[at + i];
+  for (const b of bytes.subarray(at, at + count)) {
     if (b & 0x80) return undefined;
     value = value * 128 + b;
   }
@@ -27,7 +26,7 @@ function syncsafe(bytes: Uint8Array, at: number, count: number): number | undefi
 
 function bigEndian(bytes: Uint8Array, at: number, count: number): number {
   let value = 0;
-  for (let i = 0; i < count; i++) value = value * 256 + bytes[at + i];
+  for (const b of bytes.subarray(at, at + count)) value = value * 256 + b;
   return value;
 }
 
@@ -38,9 +37,11 @@ export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
   if (zeros === 0) return bytes;
   const out = new Uint8Array(bytes.length - zeros);
   let o = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    out[o++] = bytes[i];
-    if (bytes[i] === 0xff && bytes[i + 1] === 0x00) i++;
+  let previous: number | undefined;
+  for (const b of bytes) {
+    // A zero that follows 0xFF was inserted; once dropped, it pairs with nothing after it.
+    if (previous === 0xff && b === 0x00) previous = undefined;
+    else out[o++] = previous = b;
   }
   return out;
 }
@@ -70,12 +71,12 @@ function afterTerminator(bytes: Uint8Array, at: number, wide: boolean): number |
 /** The body of an APIC (v2.3/2.4) or PIC (v2.2) frame. */
 export function parsePictureFrame(body: Uint8Array, v22: boolean): Id3Picture | undefined {
   if (body.length < 2) return undefined;
-  const encoding = body[0];
+  const encoding = body[0]!;
   if (encoding > 3) return undefined;
   // v2.2 names the format in three bytes; later versions give a terminated MIME type.
   const afterMime = v22 ? 4 : afterTerminator(body, 1, false);
-  if (afterMime === undefined || afterMime >= body.length) return undefined;
-  const pictureType = body[afterMime];
+  const pictureType = afterMime === undefined ? undefined : body[afterMime];
+  if (afterMime === undefined || pictureType === undefined) return undefined;
   const afterDescription = afterTerminator(body, afterMime + 1, encoding === 1 || encoding === 2);
   if (afterDescription === undefined) return undefined;
   const data = body.subarray(afterDescription);
@@ -85,8 +86,7 @@ export function parsePictureFrame(body: Uint8Array, v22: boolean): Id3Picture | 
 
 function validFrameId(bytes: Uint8Array, at: number, length: number): boolean {
   if (at + length > bytes.length) return false;
-  for (let i = 0; i < length; i++) {
-    const c = bytes[at + i];
+  for (const c of bytes.subarray(at, at + length)) {
     const ok = (c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39);
     if (!ok) return false;
   }
@@ -128,9 +128,9 @@ function v24FrameSize(body: Uint8Array, at: number): number {
 export function readId3v2Picture(file: Uint8Array): Id3Picture | undefined {
   if (file.length < HEADER_SIZE) return undefined;
   if (file[0] !== 0x49 || file[1] !== 0x44 || file[2] !== 0x33) return undefined; // "ID3"
-  const major = file[3];
+  const major = file[3]!;
   if (major < 2 || major > 4 || file[4] === 0xff) return undefined;
-  const flags = file[5];
+  const flags = file[5]!;
   const declared = syncsafe(file, 6, 4);
   if (declared === undefined) return undefined;
   // A tag cut short by the end of the file is read as far as it goes.
@@ -157,7 +157,7 @@ export function readId3v2Picture(file: Uint8Array): Id3Picture | undefined {
     if (major === 2) size = bigEndian(body, at + 3, 3);
     else if (major === 3) size = bigEndian(body, at + 4, 4);
     else size = v24FrameSize(body, at);
-    const formatFlags = major === 2 ? 0 : body[at + 9];
+    const formatFlags = major === 2 ? 0 : body[at + 9]!; // within the header the loop checked
     const start = at + headerLength;
     if (size === undefined || size > body.length - start) break; // a size past the tag: nothing after it can be trusted
     const next = start + size;

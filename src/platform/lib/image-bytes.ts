@@ -14,10 +14,12 @@ export const MAX_PICTURE_PIXELS = 25_000_000;
 export const MAX_ARTWORK_SIDE = 1024;
 
 const at = (b: Uint8Array, i: number, ...bytes: number[]) => bytes.every((x, k) => b[i + k] === x);
-const be16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
-const be32 = (b: Uint8Array, i: number) => b[i] * 0x1000000 + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
-const le16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
-const le24 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+// Every caller checks the length first; a read past the end throws rather than yielding a size.
+const view = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
+const be16 = (b: Uint8Array, i: number) => view(b).getUint16(i);
+const be32 = (b: Uint8Array, i: number) => view(b).getUint32(i);
+const le16 = (b: Uint8Array, i: number) => view(b).getUint16(i, true);
+const le24 = (b: Uint8Array, i: number) => le16(b, i) | (view(b).getUint8(i + 2) << 16);
 
 /** The type of a picture from its first bytes; undefined when they start no image a browser shows. */
 export function imageType(b: Uint8Array): ImageType | undefined {
@@ -34,7 +36,7 @@ function jpegSize(b: Uint8Array): ImageSize | undefined {
   let i = 2;
   while (i + 9 <= b.length) {
     if (b[i] !== 0xff) return undefined;
-    const marker = b[i + 1];
+    const marker = view(b).getUint8(i + 1);
     if (marker === 0xff) {
       i += 1; // fill byte
       continue;
@@ -59,7 +61,7 @@ function webpSize(b: Uint8Array): ImageSize | undefined {
   if (at(b, 12, 0x56, 0x50, 0x38, 0x20)) return { width: le16(b, 26) & 0x3fff, height: le16(b, 28) & 0x3fff }; // "VP8 "
   if (at(b, 12, 0x56, 0x50, 0x38, 0x4c)) {
     // "VP8L": 14 bits each, less one.
-    const bits = b[21] | (b[22] << 8) | (b[23] << 16) | (b[24] << 24);
+    const bits = view(b).getUint32(21, true);
     return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
   }
   if (at(b, 12, 0x56, 0x50, 0x38, 0x58)) return { width: le24(b, 24) + 1, height: le24(b, 27) + 1 }; // "VP8X"
@@ -79,8 +81,7 @@ export function imageSize(b: Uint8Array): ImageSize | undefined {
       return webpSize(b);
     case "image/bmp": {
       if (b.length < 26) return undefined;
-      const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
-      return { width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)) };
+      return { width: Math.abs(view(b).getInt32(18, true)), height: Math.abs(view(b).getInt32(22, true)) };
     }
     default:
       return undefined;

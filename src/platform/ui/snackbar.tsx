@@ -86,9 +86,8 @@ function useSnackbarQueue(): SnackbarQueue {
   const close = useCallback(
     (id: number, reason: SnackbarClosedReason) => {
       const index = queueRef.current.findIndex((e) => e.id === id);
-      if (index < 0) return;
       const entry = queueRef.current[index];
-      if (entry.reason) return;
+      if (!entry || entry.reason) return;
       entry.reason = reason;
       if (index === 0) update([...queueRef.current]); // its exit transition then finishes it
       else finish(id);

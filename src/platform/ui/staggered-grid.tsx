@@ -127,11 +127,9 @@ function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly Tile
   const mainAxisSpacing = props.mainAxisSpacing ?? 0;
   const crossAxisSpacing = props.crossAxisSpacing ?? 0;
   const built = useBuiltTiles(itemBuilder, itemCount);
-  const items: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
-    const span = spans[i];
+  const items = spans.map((span, i) => {
     const fitsContent = span.mainAxisCells === undefined && span.mainAxisExtent === undefined;
-    items.push(
+    return (
       <div
         key={itemKey ? itemKey(i) : i}
         data-grid-item={i}
@@ -148,9 +146,9 @@ function StackedGrid(props: StaggeredGridProps & { readonly spans: readonly Tile
         }}
       >
         {built[i]}
-      </div>,
+      </div>
     );
-  }
+  });
   return (
     <div data-grid="" aria-label={props["aria-label"]} style={{ overflowX: "hidden", overflowY: "auto", height: "100%", width: "100%", ...props.style }}>
       <div style={{ position: "relative", width: "100%", containerType: "inline-size", display: "flex", flexDirection: "column", rowGap: mainAxisSpacing }}>
@@ -215,31 +213,27 @@ function MeasuredGrid(props: StaggeredGridProps) {
 
   const built = useBuiltTiles(itemBuilder, itemCount);
 
-  const items: ReactNode[] = [];
-  for (let i = 0; i < itemCount; i++) {
-    const tile = layout.tiles[i];
-    items.push(
-      <div
-        key={itemKey ? itemKey(i) : i}
-        data-grid-item={i}
-        ref={(el) => {
-          itemRefs.current[i] = el;
-        }}
-        style={{
-          position: "absolute",
-          left: tile.left,
-          top: tile.top,
-          width: tile.width,
-          height: tile.fitsContent ? undefined : tile.height,
-          overflow: tile.fitsContent ? undefined : "hidden",
-          display: tile.fitsContent ? "flow-root" : "flex",
-          flexDirection: "column",
-        }}
-      >
-        {built[i]}
-      </div>,
-    );
-  }
+  const items = layout.tiles.map((tile, i) => (
+    <div
+      key={itemKey ? itemKey(i) : i}
+      data-grid-item={i}
+      ref={(el) => {
+        itemRefs.current[i] = el;
+      }}
+      style={{
+        position: "absolute",
+        left: tile.left,
+        top: tile.top,
+        width: tile.width,
+        height: tile.fitsContent ? undefined : tile.height,
+        overflow: tile.fitsContent ? undefined : "hidden",
+        display: tile.fitsContent ? "flow-root" : "flex",
+        flexDirection: "column",
+      }}
+    >
+      {built[i]}
+    </div>
+  ));
 
   return (
     <div

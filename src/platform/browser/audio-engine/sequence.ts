@@ -6,6 +6,14 @@ export function effectiveIndices(length: number, shuffleEnabled: boolean, shuffl
   return Array.from({ length }, (_, i) => i);
 }
 
+/** The items in play order. */
+export function inPlayOrder<T>(items: readonly T[], shuffleEnabled: boolean, shuffleIndices: readonly number[] | undefined): T[] {
+  return effectiveIndices(items.length, shuffleEnabled, shuffleIndices).flatMap((i) => {
+    const item = items[i];
+    return item === undefined ? [] : [item];
+  });
+}
+
 /**
  * The neighbour of the current item in play order: the item itself under loop one; none past either
  * end, except under loop all, where it continues at the other end.
@@ -33,7 +41,7 @@ export function makeShuffleIndices(length: number, first?: number, random: () =>
   const order = Array.from({ length }, (_, i) => i);
   for (let i = length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
+    [order[i], order[j]] = [order[j]!, order[i]!]; // j <= i < length
   }
   if (first !== undefined && first >= 0 && first < length) {
     const at = order.indexOf(first);

@@ -121,13 +121,13 @@ export class Navigator {
   /** Whether the given route is below others or has local entries (its page shows a back button). */
   canPopRoute(id: number): boolean {
     const index = this.stack.findIndex((r) => r.id === id);
-    return index > 0 || (index === 0 && this.stack[0].localEntries.length > 0);
+    const route = this.stack[index];
+    return route !== undefined && (index > 0 || route.localEntries.length > 0);
   }
 
   /** Whether the route is the page shown (dialogs and popups over it do not count). */
   isTopPage(id: number): boolean {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === "page") return this.stack[i].id === id;
-    return false;
+    return [...this.stack].reverse().find((r) => r.kind === "page")?.id === id;
   }
 
   isTop(id: number): boolean {
