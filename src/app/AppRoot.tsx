@@ -64,14 +64,14 @@ export class ConfigExtensionHolder {
 
 /** Keeps one failing page from taking the whole app down; the error still reaches the zone. */
 export class PageErrorBoundary extends Component<{ screen?: ScreenDef; children?: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  componentDidCatch(error: unknown, _info: ErrorInfo) {
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
     reportZoneError(error);
   }
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     const retry = () => this.setState({ failed: false });
     // A framed page keeps its app bar, so Back stays on screen.

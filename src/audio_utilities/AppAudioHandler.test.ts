@@ -87,7 +87,7 @@ describe("playback events to the published playback state", () => {
     });
     expect([...state.systemActions]).toEqual([MediaAction.seek]);
     await engine.pause();
-    expect(handler.playbackState.value.controls[1].label).toBe("Play");
+    expect(handler.playbackState.value.controls[1]!.label).toBe("Play");
   });
 });
 
@@ -181,7 +181,7 @@ describe("playback errors", () => {
     fakes.engine.emitError(new EngineSourceError(2, "again"));
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ title: "Track Error", message: "An error has occurred while trying to play audio tack" });
-    expect(seen[0].cause).toBe(first);
+    expect(seen[0]!.cause).toBe(first);
 
     await handler.customAction("handleError", { error: first });
     expect(handler.reportNextTrackError).toBe(true);
@@ -277,7 +277,7 @@ describe("custom actions", () => {
     const handler = await handlerFor(entries(2));
     await handler.customAction("updateTrackDuration", { duration });
     expect(handler.mediaItem.value?.duration).toBe(expected);
-    expect(handler.queue.value[0].duration).toBe(expected);
+    expect(handler.queue.value[0]!.duration).toBe(expected);
   });
 
   it("updateTrackDuration without extras changes nothing", async () => {

@@ -57,8 +57,7 @@ export const NO_ERROR = new PlayerError("", "");
 function sameEntries(a: readonly QueueEntry[], b: readonly QueueEntry[]): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].id !== b[i].id) return false;
-  return true;
+  return a.every((entry, i) => entry.id === b[i]?.id);
 }
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {

@@ -162,7 +162,7 @@ describe("starting a session", () => {
     expect(active.value).toBe(ROUTE_B);
     expect(first.holder.state.isActivePlayer).toBe(false);
     expect(second.holder.state.isActivePlayer).toBe(true);
-    expect(fakes.engines[0].playing).toBe(false);
+    expect(fakes.engines[0]!.playing).toBe(false);
   });
 
   it("the same holder starting again stops, disposes and stops the old handler, the last stop completing", async () => {
@@ -179,7 +179,7 @@ describe("starting a session", () => {
     });
     await holder.playTrack(ROUTE_A, 0, holder.state.tracks);
     expect(order).toEqual(["stop", "dispose", "stop"]);
-    await expect(stop.mock.results[1].value).resolves.toBeUndefined();
+    await expect(stop.mock.results[1]!.value).resolves.toBeUndefined();
     expect(active.value).toBe(ROUTE_A);
     expect(holder.handler).not.toBe(handler);
   });
@@ -223,7 +223,7 @@ describe("starting a session", () => {
 describe("following the handler", () => {
   it("an entry that is not that very object of the queue gives index -1", async () => {
     const { holder, handler } = await started(ROUTE_A, 3, 1);
-    handler.mediaItem.add(handler.queue.value[2].copyWith({ title: "copy" }));
+    handler.mediaItem.add(handler.queue.value[2]!.copyWith({ title: "copy" }));
     await settle();
     expect(holder.state.queueIndex).toBe(-1);
     expect(holder.state.selectedIndex).toBe(-1);

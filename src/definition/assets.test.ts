@@ -20,7 +20,7 @@ function assetPaths(): string[] {
 /** The picture frame of an ID3v2 tag: v2.3/2.4 "APIC" (v2.2 "PIC" is not written by our media). */
 function hasId3Picture(bytes: Buffer): boolean {
   if (bytes.subarray(0, 3).toString("latin1") !== "ID3") return false;
-  const size = ((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f);
+  const size = ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | (bytes[9]! & 0x7f);
   return bytes.subarray(10, 10 + size).includes(Buffer.from("APIC", "latin1"));
 }
 

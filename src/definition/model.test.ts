@@ -4,7 +4,7 @@ import { valueEquals, valueHash, ValueSet } from "./values";
 import { generatedScreens, DASHBOARD_ROUTE, ABOUT_ROUTE } from "./screens";
 
 const about = () => generatedScreens().about;
-const player = () => generatedScreens().players[0];
+const player = () => generatedScreens().players[0]!;
 
 function withOptions(options: PlayerOptions) {
   const p = player();
@@ -62,7 +62,7 @@ describe("value equality", () => {
 
   it("copies a player with other actions and nothing else changed but the actions", () => {
     const action = { id: "x", Button: () => null, menuText: "X", useHandler: () => () => {} };
-    const copy = player().copyScreenDefWithActions([action]);
+    const copy = player()!.copyScreenDefWithActions([action]);
     expect(copy.actions).toEqual([action]);
     expect(valueEquals(copy, player())).toBe(false);
     expect(valueEquals(copy.copyScreenDefWithActions([]), player())).toBe(true);
@@ -75,12 +75,12 @@ describe("generated screens", () => {
   it("lists nine players, the dashboard and the about screen in order", () => {
     expect(screens.map((e) => e.kind)).toEqual([...Array(9).fill("audioPlayer"), "dashboard", "about"]);
     expect(dashboard.route).toBe(DASHBOARD_ROUTE);
-    expect(screens[10].definition.route).toBe(ABOUT_ROUTE);
+    expect(screens[10]!.definition.route).toBe(ABOUT_ROUTE);
   });
 
   it("offers search on player 1 and the dashboard only", () => {
     expect(screens.filter((e) => e.definition.searchType !== SearchType.none).map((e) => e.definition.route)).toEqual([
-      players[0].route,
+      players[0]!.route,
       DASHBOARD_ROUTE,
     ]);
   });

@@ -208,15 +208,16 @@ let generated: GeneratedScreens | undefined;
 /** The screen list and the definitions it holds, built once on first use. */
 export function generatedScreens(): GeneratedScreens {
   if (generated) return generated;
-  const players = PLAYERS.map(makePlayer);
+  const made = PLAYERS.map((row, i) => ({ row, definition: makePlayer(row, i) }));
+  const players = made.map(({ definition }) => definition);
   const dashboard = makeDashboard();
   const about = makeAbout();
   const screens: ScreenEntry[] = [
-    ...players.map(
-      (definition, i): ScreenEntry => ({
+    ...made.map(
+      ({ row, definition }, i): ScreenEntry => ({
         kind: "audioPlayer",
         definition,
-        components: new Map([[DASHBOARD_ROUTE, makeTile(PLAYERS[i], i, definition)]]),
+        components: new Map([[DASHBOARD_ROUTE, makeTile(row, i, definition)]]),
       }),
     ),
     { kind: "dashboard", definition: dashboard, components: dashboardItems(dashboard) },

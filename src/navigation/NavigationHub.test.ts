@@ -35,7 +35,7 @@ describe("NavigationHub listener pass", () => {
   it("asks listeners in order, then sends the event, tells every listener and pushes", async () => {
     hub.listeners.push(listener(log, "a"), listener(log, "b"));
     const pushed: string[] = [];
-    await hub.navigateTo(target(), {
+    await hub.navigateTo(target()!, {
       pushNamed: async (name) => {
         log.push(`push ${name}`);
         pushed.push(name);
@@ -48,20 +48,20 @@ describe("NavigationHub listener pass", () => {
       "event v3-navigation AudioPlayerScreenDef",
       "a.navigated",
       "b.navigated",
-      `push ${target().route}`,
+      `push ${target()!.route}`,
     ]);
   });
 
   it("never runs the continuation inside the caller's own call", () => {
     const continuation = vi.fn();
-    void hub.runNavigation(target(), continuation);
+    void hub.runNavigation(target()!, continuation);
     expect(continuation).not.toHaveBeenCalled();
   });
 
   it("asks every listener even after one took the navigation over, and completes nothing", async () => {
     hub.listeners.push(listener(log, "a", true), listener(log, "b"));
     const continuation = vi.fn();
-    await hub.runNavigation(target(), continuation);
+    await hub.runNavigation(target()!, continuation);
     expect(log).toEqual(["a.intercept", "b.intercept"]);
     expect(continuation).not.toHaveBeenCalled();
   });
@@ -74,12 +74,12 @@ describe("NavigationHub listener pass", () => {
       },
       onNavigated: () => {},
     });
-    await expect(hub.runNavigation(target(), () => {})).rejects.toBeInstanceOf(ConcurrentModificationError);
+    await expect(hub.runNavigation(target()!, () => {})).rejects.toBeInstanceOf(ConcurrentModificationError);
   });
 
   it("closes the drawer before the pass starts", async () => {
     const calls: string[] = [];
-    const done = hub.closeDrawerThenNavigate(target(), {
+    const done = hub.closeDrawerThenNavigate(target()!, {
       pop: () => calls.push("pop"),
       pushNamed: async (name) => {
         calls.push(`push ${name}`);
@@ -87,6 +87,6 @@ describe("NavigationHub listener pass", () => {
     });
     expect(calls).toEqual(["pop"]);
     await done;
-    expect(calls).toEqual(["pop", `push ${target().route}`]);
+    expect(calls).toEqual(["pop", `push ${target()!.route}`]);
   });
 });

@@ -28,8 +28,8 @@ export class ConcurrentModificationError extends Error {
 /** Walks the list in order and fails when the list's length changes during the walk. */
 async function forEachChecked<T>(list: T[], step: (item: T) => Promise<void> | void): Promise<void> {
   const length = list.length;
-  for (let i = 0; i < length; i++) {
-    await step(list[i]);
+  for (const item of list) {
+    await step(item);
     if (list.length !== length) throw new ConcurrentModificationError();
   }
 }

@@ -39,7 +39,7 @@ describe("NavigationRouteObserver", () => {
 
   it("reports a navigation through the hub twice and pushes once", async () => {
     const { hub, navigator } = makeNavigator();
-    const player = generatedScreens().players[2];
+    const player = generatedScreens().players[2]!;
     await hub.navigateTo(player, navigator);
     await flush();
     expect(navigationEvents()).toEqual([
@@ -87,7 +87,7 @@ describe("OrientationRouteObserver", () => {
 
   it("popping back from a player allows all four orientations again", async () => {
     const { navigator } = makeNavigator();
-    void navigator.pushNamed(generatedScreens().players[0].route);
+    void navigator.pushNamed(generatedScreens().players[0]!.route);
     expect(lastOrientationRequest()).toEqual(["portraitUp", "portraitDown"]);
     navigator.pop();
     expect(lastOrientationRequest()).toHaveLength(4);

@@ -69,17 +69,17 @@ describe("appBarElevation", () => {
 describe("ScreenFrame app bar", () => {
   it("shows Search and About on player 1, About alone on the other players, and the back button", async () => {
     const app = renderApp(real);
-    act(() => void app.navigator.pushNamed(players[0].route));
+    act(() => void app.navigator.pushNamed(players[0]!.route));
     expect(buttonNames()).toEqual(["Back", "Search", "About"]);
-    const title = within(topPage()).getByRole("heading", { name: players[0].title });
+    const title = within(topPage()).getByRole("heading", { name: players[0]!.title });
     expect(title.style.color).toBe("rgb(245, 174, 23)");
-    act(() => void app.navigator.pushNamed(players[1].route));
+    act(() => void app.navigator.pushNamed(players[1]!.route));
     expect(buttonNames()).toEqual(["Back", "About"]);
   });
 
   it("has no action on the about page; About pushes '/about' once, not through the hub", async () => {
     const app = renderApp(real);
-    act(() => void app.navigator.pushNamed(players[1].route));
+    act(() => void app.navigator.pushNamed(players[1]!.route));
     await app.settle();
     vi.mocked(logUsageEvent).mockClear();
     fireEvent.click(within(topPage()).getByRole("button", { name: "About" }));
@@ -164,7 +164,7 @@ describe("search in the frame", () => {
 
   function searchApp() {
     const app = renderApp(real);
-    act(() => void app.navigator.pushNamed(players[0].route));
+    act(() => void app.navigator.pushNamed(players[0]!.route));
     fireEvent.click(within(topPage()).getByRole("button", { name: "Search" }));
     return { app, field: screen.getByRole("textbox", { name: "Search" }) };
   }
@@ -175,7 +175,7 @@ describe("search in the frame", () => {
     expect(document.activeElement).toBe(field);
     expect(document.querySelector("[data-reveal]")?.getAttribute("data-reveal")).toBe("open");
     // Best score first: player 5 has "prenjak" nearest to the start of its tags.
-    const prenjak = [players[4].title, players[3].title, players[5].title];
+    const prenjak = [players[4]!.title, players[3]!.title, players[5]!.title];
     fireEvent.change(field, { target: { value: "prenjak" } });
     await act(async () => {});
     expect(resultTitles()).toEqual(prenjak);
@@ -184,7 +184,7 @@ describe("search in the frame", () => {
     expect(resultTitles()).toEqual(prenjak);
     fireEvent.change(field, { target: { value: "file_1580749540363" } });
     await act(async () => {});
-    expect(resultTitles()).toEqual([players[7].title]);
+    expect(resultTitles()).toEqual([players[7]!.title]);
     fireEvent.change(field, { target: { value: "zzzzqqq" } });
     await act(async () => {});
     expect(screen.getByText("No matches found")).toBeTruthy();
@@ -207,7 +207,7 @@ describe("search in the frame", () => {
     fireEvent.change(field, { target: { value: "prenjak" } });
     await act(async () => {});
     app.back();
-    expect(app.stack()).toEqual([real.homeRoute, players[0].route]);
+    expect(app.stack()).toEqual([real.homeRoute, players[0]!.route]);
     expect(document.querySelector("[data-reveal]")?.getAttribute("data-reveal")).toBe("closed");
     expect((field as HTMLInputElement).value).toBe("");
     expect(document.activeElement).not.toBe(field);
@@ -232,9 +232,9 @@ describe("search in the frame", () => {
     vi.mocked(logUsageEvent).mockClear();
     fireEvent.change(field, { target: { value: "file_1580749540363" } });
     await act(async () => {});
-    fireEvent.click(screen.getByRole("button", { name: players[7].title }));
+    fireEvent.click(screen.getByRole("button", { name: players[7]!.title }));
     await app.settle();
-    expect(app.stack().at(-1)).toBe(players[7].route);
+    expect(app.stack().at(-1)).toBe(players[7]!.route);
     expect(vi.mocked(logUsageEvent).mock.calls).toEqual([
       ["v3-navigation", { to: "AudioPlayerScreenDef" }],
       ["v3-navigation", { to: "AudioPlayerScreenDef" }],

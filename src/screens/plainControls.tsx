@@ -8,7 +8,7 @@ import "./plainControls.css";
 // error panel), drawn as the toolkit draws them.
 
 /** The toolkit's paper shadows, by elevation. */
-const SHADOWS: Record<number, string> = {
+const SHADOWS: Record<0 | 4 | 24, string> = {
   0: "none",
   4: "0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)",
   24: "0px 11px 15px -7px rgba(0,0,0,0.2),0px 24px 38px 3px rgba(0,0,0,0.14),0px 9px 46px 8px rgba(0,0,0,0.12)",

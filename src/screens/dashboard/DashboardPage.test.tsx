@@ -28,7 +28,7 @@ describe("slot resolution", () => {
     const counting = { get screens() { reads += 1; return config.screens; } };
     const first = resolveDashboardComponents(dashboard, counting);
     expect(first.map((c) => c.kind)).toEqual(["titleGroup", "card", ...Array(9).fill("screenTile"), "nativeAdCard", "titleGroup"]);
-    expect((first[2] as ScreenTileComponent).targetScreen).toBe(config.screens[0].definition);
+    expect((first[2] as ScreenTileComponent).targetScreen).toBe(config.screens[0]!.definition);
     const readsAfterFirst = reads;
     expect(resolveDashboardComponents(dashboard, counting)).toBe(first);
     expect(resolveDashboardComponents(dashboard, { screens: [] })).toBe(first);
@@ -61,13 +61,13 @@ describe("DashboardPage", () => {
     const config = freshConfig();
     const app = renderApp(config);
     const navigate = vi.spyOn(NavigationHub.instance(), "navigateTo");
-    const tile = within(topPage()).getByRole("button", { name: config.screens[3].definition.title });
+    const tile = within(topPage()).getByRole("button", { name: config.screens[3]!.definition.title });
     fireEvent.click(tile);
     fireEvent.click(tile);
     await app.settle();
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate.mock.calls[0][0]).toBe(config.screens[3].definition);
-    expect(app.stack()).toEqual([config.homeRoute, config.screens[3].definition.route]);
+    expect(navigate.mock.calls[0]![0]).toBe(config.screens[3]!.definition);
+    expect(app.stack()).toEqual([config.homeRoute, config.screens[3]!.definition.route]);
     expect(vi.mocked(logUsageEvent).mock.calls).toEqual([
       ["v3-navigation", { to: "AudioPlayerScreenDef" }],
       ["v3-navigation", { to: "AudioPlayerScreenDef" }],

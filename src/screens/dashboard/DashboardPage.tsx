@@ -51,8 +51,9 @@ export function DashboardGrid({ components, columnCount, itemView = defaultItemV
       return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
     });
   }, []);
-  // One builder per item set: the grid builds the tiles again only when it changes.
-  const itemBuilder = useCallback((i: number) => itemView(items[i]), [itemView, items]);
+  // One builder per item set: the grid builds the tiles again only when it changes. The grid asks
+  // for indices below the item count only.
+  const itemBuilder = useCallback((i: number) => itemView(items[i]!), [itemView, items]);
   return (
     <RemoveComponentContext.Provider value={remove}>
       <StaggeredGrid
@@ -60,9 +61,9 @@ export function DashboardGrid({ components, columnCount, itemView = defaultItemV
         mainAxisSpacing={0}
         crossAxisSpacing={0}
         itemCount={items.length}
-        itemKey={(i) => items[i].key}
+        itemKey={(i) => items[i]!.key}
         itemBuilder={itemBuilder}
-        spanBuilder={(i) => items[i].span}
+        spanBuilder={(i) => items[i]!.span}
       />
     </RemoveComponentContext.Provider>
   );

@@ -65,14 +65,14 @@ const PolicyHtml = lazy(() => import("./PolicyHtml"));
 
 /** Shows the policy as plain text when the HTML renderer cannot be loaded: the gate must not fail open. */
 class RendererBoundary extends Component<{ fallback: ReactNode; children?: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  componentDidCatch(error: unknown) {
+  override componentDidCatch(error: unknown) {
     reportZoneError(error);
   }
-  render() {
+  override render() {
     return this.state.failed ? this.props.fallback : this.props.children;
   }
 }

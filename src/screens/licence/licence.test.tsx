@@ -69,7 +69,7 @@ describe("licence-agreement gate", () => {
     expect(dialog.innerHTML).not.toMatch(/onerror|<script/);
     const buttons = within(dialog).getAllByRole("button");
     expect(buttons.map((b) => b.textContent)).toEqual(["DECLINE", "ACCEPT"]);
-    const gap = buttons[0].nextElementSibling as HTMLElement;
+    const gap = buttons[0]!.nextElementSibling as HTMLElement;
     expect(gap.style.width).toBe("24px");
     expect(gap.nextElementSibling).toBe(buttons[1]);
   });
@@ -88,7 +88,7 @@ describe("licence-agreement gate", () => {
     const printed = vi.spyOn(log, "print").mockImplementation(() => {});
     const { gate, frames } = setUp({ stored: '"yes"' });
     await gate;
-    expect(printed.mock.calls[0][0]).toMatch(/not a truth value/);
+    expect(printed.mock.calls[0]![0]).toMatch(/not a truth value/);
     expect(frames).toHaveLength(1);
   });
 

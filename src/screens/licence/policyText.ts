@@ -13,10 +13,9 @@ const VALUES = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
 export function decodeBase64(text: string): Uint8Array {
   const padding = /=*$/.exec(text)?.[0].length ?? 0;
   const body = text.slice(0, text.length - padding);
-  for (let i = 0; i < body.length; i++) {
-    if (!VALUES.has(body[i])) {
-      throw new PolicyTextError(`The privacy policy text is not valid Base64: unexpected character at position ${i}`);
-    }
+  const unexpected = body.split("").findIndex((c) => !VALUES.has(c));
+  if (unexpected >= 0) {
+    throw new PolicyTextError(`The privacy policy text is not valid Base64: unexpected character at position ${unexpected}`);
   }
   if (text.length % 4 !== 0) {
     const message = body.length % 4 === 1 ? "truncated input" : "wrong padding";
@@ -25,15 +24,15 @@ export function decodeBase64(text: string): Uint8Array {
   if (padding > 2 || (padding > 0 && body.length % 4 !== 4 - padding)) throw new PolicyTextError("The privacy policy text is not valid Base64: wrong padding");
   // The bits of the last character that no byte takes must be zero: otherwise several texts would
   // decode to the same bytes.
-  if (padding > 0 && ((VALUES.get(body[body.length - 1]) ?? 0) & (padding === 1 ? 0b11 : 0b1111)) !== 0) {
+  if (padding > 0 && ((VALUES.get(body.slice(-1)) ?? 0) & (padding === 1 ? 0b11 : 0b1111)) !== 0) {
     throw new PolicyTextError("The privacy policy text is not valid Base64: padding bits that are not zero");
   }
   const out = new Uint8Array(Math.floor((body.length * 3) / 4));
   let bits = 0;
   let acc = 0;
   let o = 0;
-  for (let i = 0; i < body.length; i++) {
-    acc = ((acc << 6) | (VALUES.get(body[i]) ?? 0)) & 0xffffff;
+  for (const c of body) {
+    acc = ((acc << 6) | (VALUES.get(c) ?? 0)) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;

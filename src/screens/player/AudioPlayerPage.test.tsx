@@ -10,7 +10,7 @@ import { AudioProcessingState } from "../../platform/browser/audio-service/types
 import { AudioPlayerPage, FIRST_SOUND_WAIT_MS } from "./AudioPlayerPage";
 import { HOME, PLAYER, renderPlayer, settle } from "./testing/renderPlayer";
 
-const player = generatedScreens().players[0];
+const player = generatedScreens().players[0]!;
 
 const emptyPlayer = new AudioPlayerScreenDef({
   ...SCREEN_DEFAULTS,

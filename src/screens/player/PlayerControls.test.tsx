@@ -11,7 +11,7 @@ import { SpeedMenuButton } from "./SpeedMenuButton";
 import { installAudioFakes } from "../../audio_utilities/testing/audioFakes";
 import { PLAYER, entry, renderPlayer, settle } from "./testing/renderPlayer";
 
-const definition = generatedScreens().players[0];
+const definition = generatedScreens().players[0]!;
 const [a, b, c] = [entry(0), entry(1), entry(2)];
 
 function setup(changes: PlayerStateChanges, options: { withHandler?: boolean } = {}) {

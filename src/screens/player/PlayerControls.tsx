@@ -112,22 +112,20 @@ function useAnimationValue(controller: AnimationController): number {
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 
-/** Two four-point shapes: the halves of the play triangle at 0.0, the two pause bars at 1.0. */
-const PLAY_SHAPES = [
-  [[8, 5], [13.5, 8.5], [13.5, 15.5], [8, 19]],
-  [[13.5, 8.5], [19, 12], [19, 12], [13.5, 15.5]],
-];
-const PAUSE_SHAPES = [
-  [[6, 5], [10, 5], [10, 19], [6, 19]],
-  [[14, 5], [18, 5], [18, 19], [14, 19]],
+type Point = readonly [x: number, y: number];
+
+/**
+ * Two four-point shapes, each point from where it lies at 0.0 (the halves of the play triangle) to
+ * where it lies at 1.0 (the two pause bars).
+ */
+const SHAPES: readonly (readonly (readonly [play: Point, pause: Point])[])[] = [
+  [[[8, 5], [6, 5]], [[13.5, 8.5], [10, 5]], [[13.5, 15.5], [10, 19]], [[8, 19], [6, 19]]],
+  [[[13.5, 8.5], [14, 5]], [[19, 12], [18, 5]], [[19, 12], [18, 19]], [[13.5, 15.5], [14, 19]]],
 ];
 
 export function playPausePath(t: number): string {
-  return PLAY_SHAPES.map((shape, s) => {
-    const points = shape.map(([x, y], p) => {
-      const [px, py] = PAUSE_SHAPES[s][p];
-      return `${lerp(x, px, t).toFixed(3)} ${lerp(y, py, t).toFixed(3)}`;
-    });
+  return SHAPES.map((shape) => {
+    const points = shape.map(([[x, y], [px, py]]) => `${lerp(x, px, t).toFixed(3)} ${lerp(y, py, t).toFixed(3)}`);
     return `M${points.join("L")}Z`;
   }).join("");
 }

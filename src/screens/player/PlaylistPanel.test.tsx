@@ -25,9 +25,9 @@ describe("PlaylistPanel", () => {
     expect(rows().map((r) => r.textContent)).toEqual(["title 0 - artist 0", "title 1 - ", "title 2"]);
     expect(current()).toBe(2);
     const skip = vi.spyOn(holder, "skipToQueueItem");
-    fireEvent.click(rows()[1]);
+    fireEvent.click(rows()[1]!);
     expect(holder.state.selectedIndex).toBe(1);
-    expect(holder.state.selectedTrack?.id).toBe(own[1].id);
+    expect(holder.state.selectedTrack?.id).toBe(own[1]!.id);
     expect(current()).toBe(1);
     expect(skip).not.toHaveBeenCalled();
   });
@@ -39,13 +39,13 @@ describe("PlaylistPanel", () => {
     const order: string[] = [];
     vi.spyOn(holder, "skipToQueueItem").mockImplementation(async (i) => void order.push(`skip ${i}`));
     vi.spyOn(holder, "play").mockImplementation(() => void order.push("play"));
-    fireEvent.click(rows()[1]);
+    fireEvent.click(rows()[1]!);
     await act(async () => {});
     expect(order).toEqual(["skip 1", "play"]);
   });
 
   it("marks the current item's row when the session reports index -1", () => {
-    const { current } = setup({ isActivePlayer: true, queueIndex: -1, mediaItem: loaded[1].copyWith({ duration: 1 }) });
+    const { current } = setup({ isActivePlayer: true, queueIndex: -1, mediaItem: loaded[1]!.copyWith({ duration: 1 }) });
     expect(current()).toBe(1);
   });
 

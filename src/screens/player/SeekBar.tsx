@@ -14,7 +14,7 @@ export const PAGE_STEP_MS = 10_000;
 const ARROW_DIRECTIONS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 function clampTo(next: number | number[], maxMs: number): number {
-  const v = Array.isArray(next) ? next[0] : next;
+  const [v = 0] = Array.isArray(next) ? next : [next];
   return Math.max(0, Math.min(v, maxMs));
 }
 

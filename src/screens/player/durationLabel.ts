@@ -25,9 +25,10 @@ const LABEL_PATTERN = /((^0*[1-9]\d*:)?\d{2}:\d{2})/;
  */
 export function durationLabel(micros: number): string {
   const text = durationText(micros);
-  const match = LABEL_PATTERN.exec(text);
-  if (match) return match[1];
-  return text.split(".")[0];
+  const label = LABEL_PATTERN.exec(text)?.[1];
+  if (label !== undefined) return label;
+  const [beforePoint = ""] = text.split(".");
+  return beforePoint;
 }
 
 /** Rounds to the nearest whole millisecond, halves away from zero. */

@@ -67,7 +67,7 @@ describe("ping URL", () => {
   it("goes out at once with the parameters in order and is printed", async () => {
     const { urls, printed } = start(async () => json("{}"));
     expect(urls).toHaveLength(1);
-    const url = new URL(urls[0]);
+    const url = new URL(urls[0]!);
     expect(`${url.protocol}//${url.host}${url.pathname}`).toBe("https://adcfg.kestrune.app/v3/ping/");
     expect([...url.searchParams]).toEqual([
       ["_v", "3"],
@@ -236,9 +236,9 @@ describe("timer", () => {
     const fixture = start(() => new Promise((resolve) => pending.push(resolve)));
     notifyLifecycle("resumed");
     expect(fixture.urls).toHaveLength(2);
-    pending[1](json('{"interstitialDelay": 2}'));
+    pending[1]!(json('{"interstitialDelay": 2}'));
     await vi.advanceTimersByTimeAsync(0);
-    pending[0](json('{"interstitialDelay": 1}'));
+    pending[0]!(json('{"interstitialDelay": 1}'));
     await vi.advanceTimersByTimeAsync(0);
     expect(fixture.manager.interstitialDelay).toBe(1);
     expect(vi.getTimerCount()).toBe(1);

@@ -64,7 +64,7 @@ describe("crash-report client", () => {
     const starting = sentFromTheStart.filter((event) => JSON.stringify(event.exception).includes("boom while starting"));
     expect(starting).toHaveLength(1);
     expect(starting[0]).toMatchObject({ user: { id: "4821937" }, tags: { appId: "com.velmora.brimholt" } });
-    expect(starting[0].breadcrumbs).toContainEqual(expect.objectContaining({ category: "console", message: "printed while starting" }));
+    expect(starting[0]!.breadcrumbs).toContainEqual(expect.objectContaining({ category: "console", message: "printed while starting" }));
   });
 
   it("leaves capturing uncaught errors to the zone, and sends neither sessions nor client reports", () => {
@@ -98,8 +98,8 @@ describe("crash-report client", () => {
 
   it("gives a thrown non-Error the zone's stack trace", async () => {
     const stack = "Error: not an error\n    at tick (https://app.test/assets/index.js:10:20)";
-    const [event] = await capture("not an error", 0.05, stack);
-    const frames = (event.exception as { values: Array<{ stacktrace?: { frames: unknown[] } }> }).values[0].stacktrace?.frames;
+    const event = (await capture("not an error", 0.05, stack))[0]!;
+    const frames = (event.exception as { values: Array<{ stacktrace?: { frames: unknown[] } }> }).values[0]!.stacktrace?.frames;
     expect(frames?.length).toBeGreaterThan(0);
   });
 
@@ -110,7 +110,7 @@ describe("crash-report client", () => {
     observer.didPop({ id: 2, name: "/about", kind: "page" }, { id: 1, name: "/dashboard_1", kind: "page" });
     addBreadcrumb({ category: "ui", message: "tap" }, "PlayerPage");
 
-    const [event] = await capture(new Error("after breadcrumbs"));
+    const event = (await capture(new Error("after breadcrumbs")))[0]!;
     expect(printedBefore).toEqual(["printed while starting", "Ping url -> https://adcfg.kestrune.app/v3/ping/?_v=3"]);
     const crumbs = (event.breadcrumbs as Array<Record<string, unknown>>).filter((crumb) => crumb.category !== "sentry.event");
     expect(crumbs.slice(-4)).toEqual([

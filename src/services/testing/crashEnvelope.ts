@@ -6,13 +6,13 @@ export interface EnvelopeItem {
 
 export function parseEnvelope(text: string): { header: Record<string, unknown>; items: EnvelopeItem[] } {
   const lines = text.split("\n").filter((line) => line.length > 0);
-  const header = JSON.parse(lines[0]) as Record<string, unknown>;
+  const header = JSON.parse(lines[0]!) as Record<string, unknown>;
   const items: EnvelopeItem[] = [];
   for (let i = 1; i + 1 < lines.length; i += 2) {
-    const itemHeader = JSON.parse(lines[i]) as { type: string };
+    const itemHeader = JSON.parse(lines[i]!) as { type: string };
     let payload: Record<string, unknown>;
     try {
-      payload = JSON.parse(lines[i + 1]) as Record<string, unknown>;
+      payload = JSON.parse(lines[i + 1]!) as Record<string, unknown>;
     } catch {
       payload = {};
     }
