@@ -21,7 +21,7 @@ it("a package that only tests and tools import is a development dependency", () 
   const importers = new Map<string, string[]>();
   for (const file of ["src", "scripts", "tests"].flatMap((dir) => sourceFiles(join(root, dir)))) {
     for (const [, name] of readFileSync(file, "utf8").matchAll(IMPORT)) {
-      importers.set(name, [...(importers.get(name) ?? []), relative(root, file)]);
+      importers.set(name!, [...(importers.get(name!) ?? []), relative(root, file)]);
     }
   }
   // Packages nothing imports by name (peers of the view toolkit, loaded by others) are not judged here.

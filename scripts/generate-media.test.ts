@@ -100,7 +100,7 @@ function walkMp3Frames(bytes: Uint8Array, start: number) {
   let offset = start;
   let frames = 0;
   while (offset + 4 <= bytes.length) {
-    const [b0, b1, b2, b3] = bytes.subarray(offset, offset + 4);
+    const [b0, b1 = 0, b2 = 0, b3 = 0] = bytes.subarray(offset, offset + 4);
     expect(b0 === 0xff && (b1 & 0xe0) === 0xe0, `frame sync at ${offset}`).toBe(true);
     expect((b1 >> 3) & 3, "MPEG-1").toBe(3);
     expect((b1 >> 1) & 3, "Layer III").toBe(1);
@@ -129,7 +129,7 @@ function readPng(bytes: Uint8Array) {
     if (type === "IHDR") {
       width = view.getUint32(offset + 8);
       height = view.getUint32(offset + 12);
-      colourType = data[9];
+      colourType = data[9]!;
     }
     if (type === "IDAT") idat.push(data);
     offset += 12 + length;
@@ -270,13 +270,13 @@ describe("generator", () => {
       const shortest = PLAYER_TABLE.findIndex((p) => p.title === "suara prenjak kejepit");
       const first = buildTrack(shortest);
       expect(buildTrack(shortest)).toEqual(first);
-      expect(first).toEqual(readPublic(PLAYER_TABLE[shortest].track));
+      expect(first).toEqual(readPublic(PLAYER_TABLE[shortest]!.track));
     },
     60_000,
   );
 
   it("rebuilds pictures and fixtures exactly", () => {
-    for (const path of [PLAYER_TABLE[2].tile, JPEGS[JPEGS.length - 1][0]]) expect(buildAsset(path), path).toEqual(readPublic(path));
+    for (const path of [PLAYER_TABLE[2]!.tile, JPEGS[JPEGS.length - 1]![0]]) expect(buildAsset(path), path).toEqual(readPublic(path));
     // Deflate output may differ between zlib builds, so PNGs are compared by their pixel rows.
     const icon = "icons/icon-192.png";
     expect(readPng(buildAsset(icon)).rows).toEqual(readPng(readPublic(icon)).rows);

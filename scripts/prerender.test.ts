@@ -44,7 +44,7 @@ describe("the built first screen", () => {
       });
       expect(build.status, build.stderr).toBe(0);
       const html = readFileSync(join(outDir, "index.html"), "utf8");
-      const addresses = [...html.matchAll(/(?:src|href)="([^"]+)"|url\((?:&quot;|")?([^)&"]+)/g)].map((m) => m[1] ?? m[2]);
+      const addresses = [...html.matchAll(/(?:src|href)="([^"]+)"|url\((?:&quot;|")?([^)&"]+)/g)].map((m) => (m[1] ?? m[2])!);
       const pictures = addresses.filter((a) => /\.(jpe?g|png|webp)$/.test(a));
       expect(pictures.length).toBeGreaterThan(10);
       expect(addresses.filter((a) => /\.(jpe?g|png|webp|woff2|js|webmanifest)$/.test(a) && !a.startsWith("/sub/"))).toEqual([]);

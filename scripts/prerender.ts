@@ -29,7 +29,7 @@ export function writeFirstScreen(html: string, { screen, fonts, sheet }: PagePar
   // Replacer functions: a "$&" or "$'" in the inserted text is text, not a pattern.
   return html
     .replace(entry[0], "")
-    .replace("</body>", () => `<script>${screen.startScript(entry[1])}</script></body>`)
+    .replace("</body>", () => `<script>${screen.startScript(entry[1]!)}</script></body>`)
     .replace("</head>", () => `${fonts}${screen.head}<script>${screen.tapScript}</script><script>${screen.licenceScript}</script></head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root" data-prerendered>${screen.markup}</div>${screen.licence}${screen.failure}`);
 }
@@ -72,7 +72,7 @@ export function prerenderFirstScreen(): Plugin {
             .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
           if (fonts.length !== FIRST_SCREEN_FONTS.length) throw new Error(`expected ${FIRST_SCREEN_FONTS.length} first-screen fonts in the bundle, found ${fonts.length}`);
           const sheetLink = /<link rel="stylesheet" crossorigin href="([^"]+)">/.exec(html);
-          const sheetAsset = sheetLink ? bundle?.[sheetLink[1].slice(base.length)] : undefined;
+          const sheetAsset = sheetLink?.[1] === undefined ? undefined : bundle?.[sheetLink[1].slice(base.length)];
           const sheet = sheetAsset?.type === "asset" ? String(sheetAsset.source) : undefined;
           return writeFirstScreen(html, { screen: renderFirstScreen(), fonts: fonts.join(""), sheet });
         } finally {

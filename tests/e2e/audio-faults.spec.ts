@@ -68,7 +68,7 @@ test("the artwork is read in a short-lived background worker, off the page's thr
   await page.evaluate(([r, a]) => window.audioHarness.start(r, [a]), [ROUTE, SHORT_A] as const);
   await waitForState(page, ROUTE, (s) => s.activePlayerStatus === "imageChanged");
   expect(workers.map((w) => w.url)).toEqual([expect.stringContaining("id3.worker")]);
-  await workers[0].closed;
+  await workers[0]!.closed;
 });
 
 test.describe("pictures that would cost much to decode", () => {

@@ -80,7 +80,7 @@ function run(page: Page, route: Route, steps: readonly Step[]): Promise<Route> {
             void h.previous();
             break;
           case "speed":
-            if (h.state(r).isActivePlayer) h.setSpeed(r, speeds[value % speeds.length]);
+            if (h.state(r).isActivePlayer) h.setSpeed(r, speeds[value % speeds.length]!);
             break;
           case "repeat":
             if (h.state(r).isActivePlayer) h.toggleRepeat(r);
@@ -89,12 +89,12 @@ function run(page: Page, route: Route, steps: readonly Step[]): Promise<Route> {
             if (h.mediaSession().actions.includes("stop")) h.mediaAction("stop");
             break;
           case "takeOver":
-            r = routes[(routes.indexOf(r) + 1) % routes.length];
-            void h.start(r, playlists[r]);
+            r = routes[(routes.indexOf(r) + 1) % routes.length]!;
+            void h.start(r, playlists[r]!);
             break;
           case "reopen":
             // Back, and the same player again: a new page over the running session.
-            await h.open(r, playlists[r]);
+            await h.open(r, playlists[r]!);
             break;
           case "endClosed": {
             // The page goes; the last item is sought to its end from the notification; the page comes back.
@@ -109,7 +109,7 @@ function run(page: Page, route: Route, steps: readonly Step[]): Promise<Route> {
                 await until(3000, () => h.element()?.ended !== false || h.element()?.paused !== false);
               }
             }
-            await h.open(r, playlists[r]);
+            await h.open(r, playlists[r]!);
             break;
           }
         }
@@ -192,8 +192,8 @@ for (let run_ = 0; run_ < RUNS; run_++) {
       fc.asyncProperty(scenario, async (bursts) => {
         await setNetwork("online");
         await openHarness(page);
-        let route: Route = ROUTES[0];
-        await page.evaluate(([r, tracks]) => window.audioHarness.start(r, tracks), [route, PLAYLISTS[route]] as const);
+        let route: Route = ROUTES[0]!;
+        await page.evaluate(([r, tracks]) => window.audioHarness.start(r, tracks), [route, PLAYLISTS[route]!] as const);
         const subscriptions = (await page.evaluate(() => window.audioHarness.diagnostics())).openSubscriptions;
         await page.evaluate(() => window.audioHarness.resetPeak());
         for (const { network: next, steps } of bursts) {

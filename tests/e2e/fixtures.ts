@@ -52,7 +52,7 @@ export const test = base.extend<{ pageErrors: PageErrors }>({
         await target.addInitScript((binding) => {
           const report = (error: unknown) => {
             const message = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-            void (window as unknown as Record<string, (message: string) => Promise<void>>)[binding](message);
+            void (window as unknown as Record<string, (message: string) => Promise<void>>)[binding]!(message);
           };
           window.addEventListener("error", (event) => report(event.error ?? event.message));
           window.addEventListener("unhandledrejection", (event) => report(event.reason));

@@ -21,14 +21,14 @@ test.describe("dashboard", () => {
     boxes.forEach((b, i) => {
       near(b.width, width);
       near(b.height, heights[i]);
-      if (i > 0) near(b.y, boxes[i - 1].y + boxes[i - 1].height);
+      if (i > 0) near(b.y, boxes[i - 1]!.y + boxes[i - 1]!.height);
     });
     const tiles = items.getByRole("button");
     expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(PLAYERS.map((p) => p.title));
 
     // The native-ad card sits inside its margins (15 left and right, 10 top and bottom).
     const ad = await box(items.nth(11).locator("[data-card]"));
-    near(ad.x - boxes[11].x, 15);
+    near(ad.x - boxes[11]!.x, 15);
     near(ad.width, width - 30);
     near(ad.height, width / 3 - 20);
 

@@ -59,7 +59,7 @@ test.describe("keys and roles of the player page", () => {
     await expect(player.panel).toBeInViewport();
     const background = await player.panel.locator("> div").evaluate((el) => getComputedStyle(el).backgroundColor);
     const shot = PNG.sync.read(await row.screenshot({ mask: [row.locator(".MuiListItemText-root")], maskColor: background, animations: "disabled" }));
-    const [r0, g0, b0] = (background.match(/\d+/g) ?? []).map(Number);
+    const [r0 = NaN, g0 = NaN, b0 = NaN] = (background.match(/\d+/g) ?? []).map(Number);
     const lum = (r: number, g: number, b: number) => {
       const lin = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
@@ -67,7 +67,7 @@ test.describe("keys and roles of the player page", () => {
     const base = lum(r0, g0, b0);
     let marked = 0;
     for (let i = 0; i < shot.data.length; i += 4) {
-      const l = lum(shot.data[i], shot.data[i + 1], shot.data[i + 2]);
+      const l = lum(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!);
       if ((Math.max(l, base) + 0.05) / (Math.min(l, base) + 0.05) >= 3) marked++;
     }
     // At least a 2 px line the height of the row.

@@ -168,7 +168,7 @@ test("the policy address breaks only after its separators, and both answers are 
         tops.push(Math.round(range.getBoundingClientRect().top));
       }
     }
-    return tops.flatMap((top, i) => (i > 0 && top > tops[i - 1] ? [text[i - 1]] : []));
+    return tops.flatMap((top, i) => (i > 0 && top > tops[i - 1]! ? [text[i - 1]!] : []));
   });
   expect(breaks.length).toBeGreaterThan(0);
   expect(breaks.filter((c) => !"/.-_?&=#".includes(c))).toEqual([]);

@@ -17,7 +17,7 @@ function initialScripts(dir: string): string[] {
   const staticImport = /\b(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["'](\.\/[^"']+\.js)["']/g;
   for (const file of found) {
     for (const [, specifier] of readFileSync(path.join(dir, file), "utf8").matchAll(staticImport)) {
-      found.add(path.posix.join(path.posix.dirname(file), specifier));
+      found.add(path.posix.join(path.posix.dirname(file), specifier!));
     }
   }
   return [...found];

@@ -24,7 +24,7 @@ test.describe("search", () => {
       reveal.addEventListener(
         "transitionrun",
         () => {
-          const held = reveal.getAnimations()[0];
+          const held = reveal.getAnimations()[0]!;
           held.pause();
           (window as unknown as { heldReveal: Animation }).heldReveal = held;
         },
@@ -53,7 +53,7 @@ test.describe("search", () => {
     for (const [, right] of course.steps) expect(Math.round(right)).toBe(viewport.width);
     const lefts = course.steps.map(([left]) => left);
     expect(lefts[0]).toBeGreaterThan(viewport.width - 1);
-    for (let i = 1; i < lefts.length; i++) expect(lefts[i]).toBeLessThan(lefts[i - 1]);
+    for (let i = 1; i < lefts.length; i++) expect(lefts[i]).toBeLessThan(lefts[i - 1]!);
     expect(await app.search.reveal.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await expect(app.search.reveal).toHaveCSS("transition", /width 0\.4s cubic-bezier\(0\.25, 0\.1, 0\.25, 1\)/);
   });

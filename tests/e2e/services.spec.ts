@@ -96,7 +96,7 @@ test.describe("outside services", () => {
     await expect.poll(() => services.pings.length).toBe(1);
     const after = Date.now();
 
-    const first = queryOf(services.pings[0]);
+    const first = queryOf(services.pings[0]!);
     expect(first.map(([key]) => key)).toEqual(["_v", "a", "l", "f", "_cb"]);
     expect(first.slice(0, 4)).toEqual([
       ["_v", "3"],
@@ -104,15 +104,15 @@ test.describe("outside services", () => {
       ["l", "1"],
       ["f", "0"],
     ]);
-    const cacheBust = Number(first[4][1]);
+    const cacheBust = Number(first[4]![1]);
     expect(cacheBust).toBeGreaterThanOrEqual(before);
     expect(cacheBust).toBeLessThanOrEqual(after);
-    expect(services.pings[0].protocol).toBe("https:");
+    expect(services.pings[0]!.protocol).toBe("https:");
 
     await setVisibility(page, "hidden");
     await setVisibility(page, "visible");
     await expect.poll(() => services.pings.length).toBe(2);
-    expect(Object.fromEntries(queryOf(services.pings[1]))).toMatchObject({ _v: "3", a: APP_TOKEN, l: "0", f: "1" });
+    expect(Object.fromEntries(queryOf(services.pings[1]!))).toMatchObject({ _v: "3", a: APP_TOKEN, l: "0", f: "1" });
     expect(services.blocked).toEqual([]);
   });
 
@@ -345,7 +345,7 @@ test.describe("usage events", () => {
       await expect.poll(() => ids().size, { timeout: 20_000 }).toBe(expected);
       await afterIdleMoments(page, 1);
       expect(ids().size).toBe(expected);
-      expect(launches(services)[0].params).toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
+      expect(launches(services)[0]!.params).toEqual({ builderVersion: "2.45.0", packageName: "com.velmora.brimholt", projectId: "1736204" });
     });
   }
 
@@ -361,7 +361,7 @@ test.describe("usage events", () => {
     services.setReachable("collector", true);
     await Promise.all(apps.map((app) => app.page.evaluate(() => window.dispatchEvent(new Event("online")))));
     await expect.poll(() => services.analyticsEvents.length, { timeout: 20_000 }).toBe(6);
-    await expect.poll(() => keptEntries(apps[0].page, "velmora-usage-events")).toBe(0);
+    await expect.poll(() => keptEntries(apps[0]!.page, "velmora-usage-events")).toBe(0);
     expect(launches(services)).toHaveLength(2);
     expect(services.navigations()).toEqual(Array(4).fill("AudioPlayerScreenDef"));
     expect(new Set(services.analyticsEvents.map((event) => event.id)).size).toBe(6);

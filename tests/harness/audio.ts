@@ -119,7 +119,7 @@ const api: AudioHarnessApi = {
       title: metadata?.title ?? null,
       artist: metadata?.artist ?? null,
       album: metadata?.album ?? null,
-      artworkPath: artwork.length > 0 ? (pathOfObjectUrl(artwork[0].src) ?? artwork[0].src) : null,
+      artworkPath: artwork.length > 0 ? (pathOfObjectUrl(artwork[0]!.src) ?? artwork[0]!.src) : null,
       artworkCount: artwork.length,
       playbackState: session.playbackState,
       actions: [...recorded.keys()].sort(),

@@ -47,8 +47,8 @@ export async function focusRing(page: Page, target: Locator, options: { readonly
   const after = await shot();
   const changed = (px: number, py: number) => {
     const i = (py * before.width + px) * 4;
-    const a = luminance(before.data[i], before.data[i + 1], before.data[i + 2]);
-    const b = luminance(after.data[i], after.data[i + 1], after.data[i + 2]);
+    const a = luminance(before.data[i]!, before.data[i + 1]!, before.data[i + 2]!);
+    const b = luminance(after.data[i]!, after.data[i + 1]!, after.data[i + 2]!);
     return contrast(a, b) >= 3;
   };
   let count = 0;

@@ -118,7 +118,7 @@ export async function fakeOutsideServices(target: Page | BrowserContext): Promis
     unreachable,
     setReachable: (service, reachable) => void (reachable ? down.delete(service) : down.add(service)),
     answerNext: (service, ...answers) => void next[service].push(...answers),
-    navigations: () => analyticsEvents.filter((e) => e.event === "v3-navigation").map((e) => e.params.to),
+    navigations: () => analyticsEvents.filter((e) => e.event === "v3-navigation").map((e) => e.params.to!),
     reportedErrors: () =>
       crashEnvelopes.flatMap((envelope) =>
         envelopeEvents(envelope).flatMap((event) =>
