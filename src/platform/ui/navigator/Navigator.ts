@@ -127,7 +127,7 @@ export class Navigator {
 
   /** Whether the route is the page shown (dialogs and popups over it do not count). */
   isTopPage(id: number): boolean {
-    return [...this.stack].reverse().find((r) => r.kind === "page")?.id === id;
+    return this.stack.findLast((r) => r.kind === "page")?.id === id;
   }
 
   isTop(id: number): boolean {

@@ -149,7 +149,7 @@ function topPageIndex(stack: readonly NavRoute[]): number {
 /** The index of the page on the screen: the top page, or while it is held the nearest page below it. */
 function shownPageIndex(stack: readonly NavRoute[], topPage: number, held: ReadonlySet<number>): number {
   let shown = topPage;
-  for (let i = topPage - 1; i >= 0 && held.has(stack[shown].id); i--) if (stack[i].kind === "page") shown = i;
+  for (let i = topPage - 1; i >= 0 && held.has(stack[shown]!.id); i--) if (stack[i]!.kind === "page") shown = i;
   return shown;
 }
 
@@ -235,7 +235,7 @@ export function NavigatorView({
   const stack = useStack(navigator);
   useLayoutEffect(() => navigator.start(), [navigator]);
   const topPage = topPageIndex(stack);
-  const topPageId = topPage < 0 ? undefined : stack[topPage].id;
+  const topPageId = stack[topPage]?.id;
   const { held, pageHold, isHolding } = usePageHolds(topPageId);
   const shownPage = shownPageIndex(stack, topPage, held);
   const shownTopPageId = shownPage === topPage ? topPageId : undefined;

@@ -131,7 +131,7 @@ function useFocusFallback(stack: readonly NavRoute[], places: FocusPlaces, focus
   const { pages, topPageId, shownTopPageId } = places;
   const topOfStack = useRef({ topIsPage: false, topPageId, shownTopPageId });
   useLayoutEffect(() => {
-    topOfStack.current = { topIsPage: stack.length > 0 && stack[stack.length - 1].kind === "page", topPageId, shownTopPageId };
+    topOfStack.current = { topIsPage: stack.at(-1)?.kind === "page", topPageId, shownTopPageId };
   });
   useEffect(
     () =>
