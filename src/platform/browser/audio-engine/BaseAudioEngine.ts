@@ -1,7 +1,7 @@
 import { BehaviorSubject, Observable, Subject, defer, distinctUntilChanged, startWith } from "rxjs";
 import { counted } from "./diagnostics";
 import type { ConcatenatingPlaylist } from "./playlist";
-import { effectiveIndices, neighbourIndex } from "./sequence";
+import { effectiveIndices, inPlayOrder, neighbourIndex } from "./sequence";
 import {
   LoopMode,
   ProcessingState,
@@ -180,7 +180,7 @@ export abstract class BaseAudioEngine<T = unknown> implements AudioEngine<T> {
       shuffleIndices: order,
       shuffleModeEnabled: this.shuffleOn,
       loopMode: this.loop,
-      effectiveSequence: effectiveIndices(sequence.length, this.shuffleOn, order).map((i) => sequence[i]),
+      effectiveSequence: inPlayOrder(sequence, this.shuffleOn, order),
     });
   }
 

@@ -321,6 +321,8 @@ export class HtmlAudioEngine<T = unknown> extends BaseAudioEngine<T> {
     }
     let url: string;
     try {
+      // The callers keep the index in range; were it not, the item fails rather than loads nothing.
+      if (!source) throw new RangeError(`The playlist has no item ${index}`);
       url = resolveMediaUrl(source.uri);
     } catch (error) {
       this.detach();
