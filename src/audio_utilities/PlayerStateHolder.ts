@@ -244,7 +244,8 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
     this.subscribePlaying();
     await this.subscribeDuration();
     await this.subscribePosition();
-    this.update({ isActivePlayer: true });
+    // The session may have been stopped or taken over while this holder subscribed.
+    this.update({ isActivePlayer: this.activeHolder.value === this.route });
     this.cancel("artworkWatch");
     void this.startArtworkWatch(this.handler);
   }

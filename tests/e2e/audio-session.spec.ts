@@ -89,3 +89,17 @@ test("a page opened again while its own Play is still starting a session follows
   expect(element?.paused).toBe(false);
   expect(element?.src.endsWith(shown.mediaItemId!.replace("asset:///", "/"))).toBe(true);
 });
+
+test("a page opened as the notification's stop comes is not the active player, and its Play starts a session the notification shows", async ({ page }) => {
+  await page.evaluate(([r, a]) => window.audioHarness.start(r, [a]), [ROUTE, SHORT_A] as const);
+  await waitForState(page, ROUTE, (s) => s.playing && s.position > 0);
+  await page.evaluate(async ([r, a]) => {
+    const opening = window.audioHarness.open(r, [a]);
+    window.audioHarness.mediaAction("stop");
+    await opening;
+  }, [ROUTE, SHORT_A] as const);
+  await waitForState(page, ROUTE, (s) => !s.isActivePlayer && !s.playing);
+  await page.evaluate((r) => window.audioHarness.press(r), ROUTE);
+  await waitForState(page, ROUTE, (s) => s.isActivePlayer && s.playing && s.position > 0);
+  expect(await page.evaluate(() => [window.audioHarness.marker(), window.audioHarness.mediaSession().playbackState])).toEqual([ROUTE, "playing"]);
+});
