@@ -20,6 +20,7 @@ export class AudioHandlerHolder {
 
   private current: AppAudioHandler | undefined;
   private replacing: Promise<void> = Promise.resolve();
+  private starting: Promise<unknown> = Promise.resolve();
 
   get handler(): AppAudioHandler | undefined {
     return this.current;
@@ -29,6 +30,16 @@ export class AudioHandlerHolder {
    * Awaits the stop of the held handler, then holds `next`. The replaced handler is then released
    * (its engine, subscriptions and published streams end): nothing refers to it any more.
    */
+  /**
+   * Runs `start` once every session start before it has ended: two starts never overlap, so the
+   * later one always replaces the earlier (and the notification follows the later one).
+   */
+  oneStartAtATime<T>(start: () => Promise<T>): Promise<T> {
+    const run = this.starting.then(start);
+    this.starting = run.catch(() => undefined);
+    return run;
+  }
+
   setHandler(next: AppAudioHandler | undefined): Promise<void> {
     const run = this.replacing.then(async () => {
       const old = this.current;

@@ -190,21 +190,25 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 
   private async startOwnSession(route: string, index: number, tracks: readonly QueueEntry[]): Promise<void> {
-    const previous = this.handlerHolder?.handler;
-    if (previous) {
-      await previous.stop();
-      await previous.customAction("dispose");
-    }
-    let handler: AppAudioHandler | undefined;
-    try {
-      handler = await startAudioService(() => createAudioHandler(this.activeHolder, index, tracks), AUDIO_SERVICE_SETTINGS);
-    } catch (error) {
-      this.update({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_INIT_ERROR });
-      reportZoneError(error);
-      handler = undefined;
-    }
-    this.handlerHolder = AudioHandlerHolder.instance();
-    await this.handlerHolder.setHandler(handler);
+    const handlers = AudioHandlerHolder.instance();
+    const handler = await handlers.oneStartAtATime(async () => {
+      const previous = this.handlerHolder?.handler;
+      if (previous) {
+        await previous.stop();
+        await previous.customAction("dispose");
+      }
+      let started: AppAudioHandler | undefined;
+      try {
+        started = await startAudioService(() => createAudioHandler(this.activeHolder, index, tracks), AUDIO_SERVICE_SETTINGS);
+      } catch (error) {
+        this.update({ activePlayerStatus: ActivePlayerStatus.error, error: HANDLER_INIT_ERROR });
+        reportZoneError(error);
+        started = undefined;
+      }
+      this.handlerHolder = handlers;
+      await handlers.setHandler(started);
+      return started;
+    });
     this.activeHolder.setActiveRoute(route);
     if (!handler) {
       // The page shows the failure; there is nothing to play or to listen to.

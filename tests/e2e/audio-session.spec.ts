@@ -103,3 +103,24 @@ test("a page opened as the notification's stop comes is not the active player, a
   await waitForState(page, ROUTE, (s) => s.isActivePlayer && s.playing && s.position > 0);
   expect(await page.evaluate(() => [window.audioHarness.marker(), window.audioHarness.mediaSession().playbackState])).toEqual([ROUTE, "playing"]);
 });
+
+test("Play on a page left and opened again while its first Play is still starting: one session, which the page and the notification show", async ({ page }) => {
+  await page.evaluate(([r, a, b]) => window.audioHarness.start(r, [a, b], 1), [ROUTE, SHORT_A, SHORT_B] as const);
+  await waitForState(page, ROUTE, (s) => s.playing && s.position > 0);
+  await page.evaluate(() => window.audioHarness.mediaAction("stop"));
+  await expect.poll(() => page.evaluate(() => window.audioHarness.marker())).toBe("stopped");
+  await page.evaluate(async ([r, a, b]) => {
+    void window.audioHarness.press(r);
+    await window.audioHarness.open(r, [a, b]);
+    void window.audioHarness.press(r);
+  }, [ROUTE, SHORT_A, SHORT_B] as const);
+  const shown = await waitForState(page, ROUTE, (s) => s.isActivePlayer && s.playing && s.position > 0);
+  const [element, session, engines] = await page.evaluate(() => [
+    window.audioHarness.element(),
+    window.audioHarness.mediaSession(),
+    window.audioHarness.diagnostics().liveEngines,
+  ] as const);
+  expect(element?.src.endsWith(shown.mediaItemId!.replace("asset:///", "/"))).toBe(true);
+  expect(session.playbackState).toBe("playing");
+  expect(engines).toBe(1);
+});
