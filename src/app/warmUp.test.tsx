@@ -41,7 +41,6 @@ const idleMoment = async () => {
   await vi.waitFor(() => expect(idle.length).toBeGreaterThan(0));
   await act(async () => {
     for (const callback of idle.splice(0)) callback();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 };
 
