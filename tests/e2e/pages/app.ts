@@ -125,11 +125,18 @@ export class AppPage {
   }
 }
 
-/** Every recording arrives a second late: a player page then waits for it as long as it ever does before it draws. */
+/**
+ * Every recording is held back until a player page has drawn without it: the page then waits for
+ * it as long as it ever does before it draws.
+ */
 export async function recordingsComeLate(page: Page): Promise<void> {
   await page.route(/\.mp3$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await route.fallback();
+    try {
+      await page.getByRole("slider", { name: "Seek" }).filter({ visible: true }).first().waitFor({ timeout: 0 });
+      await route.fallback();
+    } catch {
+      // The page closed first: nothing is left to answer.
+    }
   });
 }
 
