@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, test, type Page } from "./fixtures";
 import { SHORT_A, SHORT_B, fixture, openHarness, state, waitForState } from "./audio-helpers";
 
 // What the page and the notification say after the page was left and opened again, after the end
@@ -72,12 +72,17 @@ test("Play after a failure that emptied the queue starts again with the repeat t
   expect(await page.evaluate(() => window.audioHarness.element()?.loop)).toBe(true);
 });
 
-test("a page opened again while its own Play is still starting a session follows that session", async ({ page }) => {
+/** A session of two recordings, playing the second, then stopped from the notification. */
+async function startThenStop(page: Page): Promise<void> {
   await page.evaluate(([r, a, b]) => window.audioHarness.start(r, [a, b], 1), [ROUTE, SHORT_A, SHORT_B] as const);
   await waitForState(page, ROUTE, (s) => s.playing && s.position > 0);
   // The notification's stop leaves the stopped session in place until a new one replaces it.
   await page.evaluate(() => window.audioHarness.mediaAction("stop"));
   await expect.poll(() => page.evaluate(() => window.audioHarness.marker())).toBe("stopped");
+}
+
+test("a page opened again while its own Play is still starting a session follows that session", async ({ page }) => {
+  await startThenStop(page);
   // Play on the page, then at once Back and the same player again: the new page opens while the
   // old one's session is on its way.
   await page.evaluate(async ([r, a, b]) => {
@@ -105,10 +110,7 @@ test("a page opened as the notification's stop comes is not the active player, a
 });
 
 test("Play on a page left and opened again while its first Play is still starting: one session, which the page and the notification show", async ({ page }) => {
-  await page.evaluate(([r, a, b]) => window.audioHarness.start(r, [a, b], 1), [ROUTE, SHORT_A, SHORT_B] as const);
-  await waitForState(page, ROUTE, (s) => s.playing && s.position > 0);
-  await page.evaluate(() => window.audioHarness.mediaAction("stop"));
-  await expect.poll(() => page.evaluate(() => window.audioHarness.marker())).toBe("stopped");
+  await startThenStop(page);
   await page.evaluate(async ([r, a, b]) => {
     void window.audioHarness.press(r);
     await window.audioHarness.open(r, [a, b]);
