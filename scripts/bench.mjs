@@ -15,7 +15,7 @@
  * Every request that is not local is aborted. BENCH_RUNS=n sets the rounds (default 9); --dist DIR
  * (once or more) measures builds made elsewhere, side by side.
  */
-/* global window, document, history, HTMLMediaElement, HTMLImageElement, requestAnimationFrame -- functions run inside the page */
+/* global window, document, history, HTMLMediaElement, HTMLImageElement, requestAnimationFrame, requestIdleCallback -- functions run inside the page */
 import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -356,7 +356,12 @@ function figuresOf(browser, origin, pictures) {
     await probeValue(page, "tilesShownAt");
     // The first screen shows before the app has started: (b) taps the app once it is ready.
     await page.waitForFunction(() => document.documentElement.getAttribute("data-start-up") === "ready", undefined, { timeout: TIMEOUT_MS, polling: 50 });
-    await page.waitForTimeout(300);
+    // What the app does once ready (the deferred services, the player page drawn ahead of time at an
+    // idle moment and ended at a later one) is over before the tap: the page has been idle four times.
+    await page.evaluate(() => new Promise((resolve) => {
+      const next = (left) => (left === 0 ? resolve() : requestIdleCallback(() => next(left - 1)));
+      next(4);
+    }));
     await page.getByText(firstTile.title, { exact: true }).first().click();
   };
   const tapBare = (page) => page.click("#play");
